@@ -1,0 +1,5 @@
+package com.triviaquiz.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
