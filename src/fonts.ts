@@ -7,3 +7,18 @@ import '@fontsource/roboto-mono/latin-400.css';
 export const QUESTION_FONT = "'Roboto Mono', monospace";
 export const ANSWER_FONT = "'Pangolin', cursive";
 export const RETRY_FONT = "'Architects Daughter', cursive";
+
+/**
+ * Starts loading the faces the first screens draw with and completes when they are in (or could
+ * not be had: the fallback fonts then serve, and the game goes on).
+ */
+export function loadFonts(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return Promise.all([
+    document.fonts.load(`50px ${QUESTION_FONT}`),
+    document.fonts.load(`30px ${ANSWER_FONT}`),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
+}

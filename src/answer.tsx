@@ -1,0 +1,60 @@
+// One answer button: orange until it is pressed, then green or red.
+import Button from '@mui/material/Button';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { Ref } from 'react';
+import { FitText } from './fitText';
+import { ANSWER_FONT } from './fonts';
+
+export const ANSWER_FONT_SIZE = 30;
+
+export const ANSWER_COLOURS = {
+  unrevealed: '#ff9800',
+  correct: '#4caf50',
+  wrong: '#d32f2f',
+  pressed: '#e65100',
+  ripple: '#e91e63',
+} as const;
+
+// One style for every button; the state only flips a data attribute, so a press repaints
+// without new styles being made.
+const answerSx: SxProps<Theme> = {
+  width: '100%',
+  aspectRatio: '1',
+  minWidth: 0,
+  padding: '12px',
+  borderRadius: '50px',
+  color: '#000',
+  textTransform: 'none',
+  backgroundColor: ANSWER_COLOURS.unrevealed,
+  '@media (hover: hover)': { '&:hover': { backgroundColor: ANSWER_COLOURS.unrevealed } },
+  '&[data-state="correct"], &[data-state="correct"]:hover': { backgroundColor: ANSWER_COLOURS.correct },
+  '&[data-state="wrong"], &[data-state="wrong"]:hover': { backgroundColor: ANSWER_COLOURS.wrong },
+  '&:active, &[data-state]:active': { backgroundColor: ANSWER_COLOURS.pressed },
+  '& .MuiTouchRipple-root': { color: ANSWER_COLOURS.ripple },
+};
+
+export interface AnswerProps {
+  /** The answer's text, already decoded. */
+  answerText: string;
+  isCorrect: boolean;
+  isRevealed: boolean;
+  /** Called at every press. */
+  selectHandler: () => void;
+  buttonRef?: Ref<HTMLButtonElement>;
+}
+
+export function Answer({ answerText, isCorrect, isRevealed, selectHandler, buttonRef }: AnswerProps) {
+  const state = isRevealed ? (isCorrect ? 'correct' : 'wrong') : undefined;
+  return (
+    <Button
+      ref={buttonRef}
+      variant="contained"
+      sx={answerSx}
+      data-state={state}
+      onClick={selectHandler}
+      className="answer"
+    >
+      <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} className="answer-box" />
+    </Button>
+  );
+}

@@ -1,0 +1,77 @@
+// Turns the bytes of a download into text by the charset its Content-Type names.
+import { parse as parseContentType } from 'content-type';
+
+export class CharsetError extends Error {
+  override name = 'CharsetError';
+}
+
+type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+// Standard names and registered aliases, lower-cased.
+const CHARSET_NAMES: Readonly<Record<string, Charset>> = {
+  'utf-8': 'utf-8',
+  csutf8: 'utf-8',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+  us: 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+  'iso-8859-1': 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  'iso_8859-1:1987': 'iso-8859-1',
+  'iso-ir-100': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+  ibm819: 'iso-8859-1',
+  cp819: 'iso-8859-1',
+  csisolatin1: 'iso-8859-1',
+};
+
+/**
+ * Picks the charset from a Content-Type header. No header, no charset parameter and any
+ * charset we do not know all read as ISO-8859-1; a header that is not a media type is an error.
+ */
+export function charsetOf(contentType: string | null): Charset {
+  if (contentType === null) return 'iso-8859-1';
+  let charset: string | undefined;
+  try {
+    charset = parseContentType(contentType).parameters.charset;
+  } catch (error) {
+    throw new CharsetError(`the Content-Type "${contentType}" is not a media type (${(error as Error).message})`);
+  }
+  return (charset && CHARSET_NAMES[charset.toLowerCase()]) || 'iso-8859-1';
+}
+
+// The platform's TextDecoder treats "iso-8859-1" and "us-ascii" as windows-1252, so those two
+// are decoded by hand: ISO-8859-1 maps every byte to the code point of the same value, and
+// US-ASCII has no byte above 0x7F.
+function decodeLatin1(bytes: Uint8Array): string {
+  const CHUNK = 0x8000;
+  let text = '';
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    text += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
+  }
+  return text;
+}
+
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === 'utf-8') {
+    try {
+      // The byte order mark is kept, so a body that starts with one is not JSON.
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    } catch {
+      throw new CharsetError('the body is not valid UTF-8');
+    }
+  }
+  if (charset === 'us-ascii' && bytes.some((byte) => byte > 0x7f)) {
+    throw new CharsetError('the body is not valid US-ASCII');
+  }
+  return decodeLatin1(bytes);
+}

@@ -1,0 +1,148 @@
+// The download against a real HTTP server on loopback, with real responses.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DownloadTimeoutError } from './downloadErrors';
+import { fetchTrivia } from './main';
+
+interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  hang?: boolean;
+}
+
+let server: Server;
+let origin: string;
+let reply: Reply = {};
+const requests: { method?: string; url?: string; headers: Record<string, unknown> }[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requests.push({ method: req.method, url: req.url, headers: req.headers });
+    if (reply.hang) return;
+    res.writeHead(reply.status ?? 200, reply.headers ?? { 'content-type': 'application/json; charset=utf-8' });
+    res.end(reply.body ?? '');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function result(fields: Record<string, unknown> = {}) {
+  return {
+    category: 'Science',
+    type: 'multiple',
+    difficulty: 'medium',
+    question: 'Which gas do plants take in?',
+    correct_answer: 'Carbon dioxide',
+    incorrect_answers: ['Oxygen', 'Helium', 'Neon'],
+    ...fields,
+  };
+}
+
+function body(results: unknown): string {
+  return JSON.stringify({ response_code: 0, results });
+}
+
+async function download(r: Reply, timeoutMs?: number) {
+  reply = r;
+  return fetchTrivia(timeoutMs === undefined ? { origin } : { origin, timeoutMs });
+}
+
+describe('a download that succeeds', () => {
+  it('sends one plain GET of the game query and keeps the results in order, entities and all', async () => {
+    requests.length = 0;
+    const results = Array.from({ length: 25 }, (_, i) =>
+      result({ question: `Q${i} &quot;quoted&quot;`, incorrect_answers: [`a${i}`, `b${i}`, `c${i}`] }),
+    );
+    const list = await download({ body: body(results) });
+    expect(requests).toHaveLength(1);
+    expect(requests[0]?.method).toBe('GET');
+    expect(requests[0]?.url).toBe('/api.php?amount=25&difficulty=medium&type=multiple');
+    expect(list).toHaveLength(25);
+    expect(list.map((t) => t.question)).toEqual(results.map((r) => r.question));
+    expect(list[3]).toMatchObject({ question: 'Q3 &quot;quoted&quot;', options: ['a3', 'b3', 'c3'], answer: 'Carbon dioxide' });
+  });
+
+  it.each([
+    ['no results', [], 0],
+    ['3 results', [result(), result(), result()], 3],
+    ['30 results', Array(30).fill(result()), 30],
+    ['a result without category', [result({ category: undefined })], 1],
+    ['a result with extra members', [result({ extra: { deep: [1, 2] }, rating: 5 })], 1],
+  ])('keeps the count the service sent: %s', async (_name, results, count) => {
+    expect(await download({ body: body(results) })).toHaveLength(count);
+  });
+
+  it.each([
+    ['no Content-Type at all', {}],
+    ['a media type without charset', { 'content-type': 'application/json' }],
+    ['an unknown charset', { 'content-type': 'application/json; charset=koi8-r' }],
+    ['ISO-8859-1 by an alias in odd case', { 'content-type': 'text/plain; charset=LaTiN1' }],
+  ])('reads bytes as ISO-8859-1 with %s', async (_name, headers) => {
+    const bytes = Buffer.from(body([result({ correct_answer: 'Caf\u00e9' })]), 'latin1');
+    const list = await download({ headers, body: bytes });
+    expect(list[0]?.answer).toBe('Caf\u00e9');
+  });
+
+  it('reads byte 0x93 in ISO-8859-1 as U+0093, not as a windows-1252 quote', async () => {
+    const bytes = Buffer.from(body([result({ correct_answer: 'x\u0093y' })]), 'latin1');
+    const list = await download({ headers: { 'content-type': 'application/json; charset=iso-8859-1' }, body: bytes });
+    expect(list[0]?.answer).toBe('x\u0093y');
+  });
+
+  it('reads UTF-8 under any of its names and cases, astral characters included', async () => {
+    for (const name of ['utf-8', 'UTF-8', 'csUTF8']) {
+      const list = await download({
+        headers: { 'content-type': `application/json; charset=${name}` },
+        body: Buffer.from(body([result({ question: 'Pi \u03c0 \u{1F600}' })]), 'utf8'),
+      });
+      expect(list[0]?.question).toBe('Pi \u03c0 \u{1F600}');
+    }
+  });
+});
+
+describe('a download that fails', () => {
+  it.each([204, 301, 404, 429, 500])('status %i fails with "Failed to load trivia" whatever the body', async (status) => {
+    await expect(download({ status, body: body([result()]) })).rejects.toThrow(/^Failed to load trivia$/);
+  });
+
+  const utf8 = { 'content-type': 'application/json; charset=utf-8' };
+  it.each<[string, Reply]>([
+    ['bytes that are not UTF-8', { headers: utf8, body: Buffer.from([0x7b, 0xff, 0x7d]) }],
+    [
+      'a byte above 0x7F in US-ASCII',
+      { headers: { 'content-type': 'application/json; charset=US-ASCII' }, body: Buffer.from(body([result({ question: '\u00e9' })]), 'utf8') },
+    ],
+    ['a Content-Type that is not a media type', { headers: { 'content-type': 'json; charset' }, body: body([]) }],
+    ['a body cut off mid-JSON', { headers: utf8, body: body([result()]).slice(0, 40) }],
+    ['a top-level array', { headers: utf8, body: '[]' }],
+    ['no "results"', { headers: utf8, body: '{"response_code":0}' }],
+    ['null "results"', { headers: utf8, body: '{"results":null}' }],
+    ['"results" of another kind', { headers: utf8, body: '{"results":{"0":1}}' }],
+    ['a null element', { headers: utf8, body: body([result(), null]) }],
+    ['an element that is a text', { headers: utf8, body: body(['question']) }],
+    ['a category that is a number', { headers: utf8, body: body([result({ category: 7 })]) }],
+    ['a question that is a number', { headers: utf8, body: body([result({ question: 42 })]) }],
+    ['incorrect answers in a text', { headers: utf8, body: body([result({ incorrect_answers: 'Oxygen' })]) }],
+    ['an incorrect answer that is not a text', { headers: utf8, body: body([result({ incorrect_answers: ['a', 1] })]) }],
+    ['a missing question', { headers: utf8, body: body([result({ question: undefined })]) }],
+    ['a null correct answer', { headers: utf8, body: body([result({ correct_answer: null })]) }],
+  ])('%s', async (_name, r) => {
+    await expect(download(r)).rejects.toThrow();
+  });
+
+  it('gives up on a server that never answers, with a time-out error', async () => {
+    await expect(download({ hang: true }, 200)).rejects.toBeInstanceOf(DownloadTimeoutError);
+  });
+
+  it('fails, and never throws at the call, when nothing listens', async () => {
+    const pending = fetchTrivia({ origin: 'http://127.0.0.1:1' });
+    await expect(pending).rejects.toThrow();
+  });
+});

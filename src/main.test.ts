@@ -1,0 +1,280 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bestStreak, type GameServices, MyAppState, resetBestStreak } from './main';
+import { Trivia } from './trivia';
+
+function trivia(count: number): Trivia[] {
+  return Array.from({ length: count }, (_, i) => new Trivia(`Q${i}`, [`W${i}a`, `W${i}b`, `W${i}c`], `R${i}`));
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A fake outside world that records every call in order. */
+function fakeWorld(options: { saved?: number | Error } = {}) {
+  const calls: string[] = [];
+  const downloads: Deferred<Trivia[]>[] = [];
+  const timers: (() => void)[] = [];
+  const saved = options.saved ?? 0;
+  const services: GameServices = {
+    fetchTrivia: () => {
+      calls.push('fetch');
+      const d = deferred<Trivia[]>();
+      downloads.push(d);
+      return d.promise;
+    },
+    readSharedPref: () => {
+      calls.push('read');
+      return saved instanceof Error ? Promise.reject(saved) : Promise.resolve(saved);
+    },
+    writeIntSharedPref: vi.fn((value: number) => {
+      calls.push(`save ${value}`);
+      return Promise.resolve();
+    }),
+    playFile: (file, volume) => {
+      calls.push(`play ${file} ${volume}`);
+      return Promise.resolve();
+    },
+    stopFile: () => calls.push('stop'),
+    unlockAudio: () => {},
+    setTimer: (callback, ms) => {
+      expect(ms).toBe(500);
+      timers.push(callback);
+    },
+    log: (line) => calls.push(`log ${line}`),
+    warn: vi.fn(),
+  };
+  /** Fires the advance timers that are due, in order. */
+  const fireTimers = () => {
+    for (const timer of timers.splice(0)) timer();
+  };
+  return { calls, downloads, services, fireTimers };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function startedGame(world: ReturnType<typeof fakeWorld>, count = 25) {
+  const state = new MyAppState(world.services);
+  state.initState();
+  world.downloads[0]?.resolve(trivia(count));
+  await flush();
+  return state;
+}
+
+beforeEach(() => resetBestStreak(0));
+
+describe('the game state at start', () => {
+  it('downloads before anything is shown and starts with every counter at 0', () => {
+    const world = fakeWorld();
+    const state = new MyAppState(world.services);
+    expect(world.calls).toEqual(['fetch']);
+    expect([state._streak, state._totalCorrect, state._questionIndex, bestStreak()]).toEqual([0, 0, 0, 0]);
+    expect(state.download.status).toBe('pending');
+    expect(state.questionRecord()).toBeNull();
+  });
+
+  it('takes the saved best streak inside a rebuild', async () => {
+    const world = fakeWorld({ saved: 7 });
+    const state = new MyAppState(world.services);
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    state.initState();
+    state.initState(); // a second showing reads nothing more
+    await flush();
+    expect(bestStreak()).toBe(7);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    expect(world.calls.filter((c) => c === 'read')).toHaveLength(1);
+  });
+
+  it('keeps its best streak when the saved one cannot be read', async () => {
+    const world = fakeWorld({ saved: new TypeError('not a number') });
+    const state = new MyAppState(world.services);
+    state.initState();
+    await flush();
+    expect(bestStreak()).toBe(0);
+    expect(world.services.warn).toHaveBeenCalled();
+  });
+
+  it('keeps the larger best streak when answers raised it before the saved one arrived', async () => {
+    const world = fakeWorld({ saved: 1 });
+    const read = deferred<number>();
+    world.services.readSharedPref = () => read.promise;
+    const state = await startedGame(world);
+    for (let i = 0; i < 3; i += 1) {
+      state._answerQuestion(true);
+      world.fireTimers();
+    }
+    read.resolve(1);
+    await flush();
+    expect(bestStreak()).toBe(3);
+    expect(world.calls.filter((c) => c.startsWith('save'))).toEqual(['save 1', 'save 2', 'save 3', 'save 3']);
+  });
+
+  it('builds the record of the question on screen from a copy of its options', async () => {
+    const world = fakeWorld();
+    const state = await startedGame(world);
+    const record = state.questionRecord();
+    expect(record).toEqual({ questionText: 'Q0', options: ['W0a', 'W0b', 'W0c'], answer: 'R0' });
+    const list = state.download.status === 'ready' ? state.download.trivia : [];
+    expect(record?.options).not.toBe(list[0]?.options);
+  });
+});
+
+describe('an answer', () => {
+  it('right: stops the sound, counts, plays the bright sound, saves the raised best, logs the index', async () => {
+    const world = fakeWorld();
+    const state = await startedGame(world);
+    world.calls.length = 0;
+    state._answerQuestion(true);
+    expect(world.calls).toEqual(['stop', 'play correct_effect.mp3 0.5', 'save 1', 'log 0']);
+    expect([state._streak, state._totalCorrect, bestStreak()]).toEqual([1, 1, 1]);
+  });
+
+  it('wrong: zeroes the streak only and plays the low sound at full volume', async () => {
+    const world = fakeWorld();
+    resetBestStreak(4);
+    const state = await startedGame(world);
+    state._answerQuestion(true);
+    world.fireTimers();
+    world.calls.length = 0;
+    state._answerQuestion(false);
+    expect(world.calls).toEqual(['stop', 'play incorrect_effect.mp3 1', 'log 1']);
+    expect([state._streak, state._totalCorrect, bestStreak()]).toEqual([0, 1, 4]);
+  });
+
+  it('saves the best streak at every answer that raises it, and not when it only equals it', async () => {
+    const world = fakeWorld({ saved: 5 });
+    const state = await startedGame(world);
+    const saves = () => world.calls.filter((c) => c.startsWith('save'));
+    for (let i = 0; i < 5; i += 1) {
+      state._answerQuestion(true);
+      world.fireTimers();
+    }
+    expect(saves()).toEqual([]); // 5 equals the best: nothing changes
+    for (let i = 0; i < 3; i += 1) {
+      state._answerQuestion(true);
+      world.fireTimers();
+    }
+    expect(saves()).toEqual(['save 6', 'save 7', 'save 8']);
+    expect(bestStreak()).toBe(8);
+  });
+
+  it('shows on screen only with the advance 500 ms later, which moves on by one question', async () => {
+    const world = fakeWorld();
+    const state = await startedGame(world);
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    state._answerQuestion(true);
+    expect(rebuilt).not.toHaveBeenCalled();
+    expect(state._questionIndex).toBe(0);
+    world.fireTimers();
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    expect(state._questionIndex).toBe(1);
+    expect(state.questionRecord()?.questionText).toBe('Q1');
+  });
+
+  it('is given once per question: later taps on the same page count nothing and schedule nothing', async () => {
+    const world = fakeWorld();
+    const state = await startedGame(world);
+    state._answerQuestion(true);
+    const afterFirst = [...world.calls];
+    state._answerQuestion(true);
+    state._answerQuestion(false);
+    expect(world.calls).toEqual(afterFirst);
+    world.fireTimers();
+    expect([state._questionIndex, state._streak, state._totalCorrect]).toEqual([1, 1, 1]);
+    state._answerQuestion(false); // the next question takes an answer again
+    expect(state._streak).toBe(0);
+  });
+
+  it('keeps going when a sound or the save fails', async () => {
+    const world = fakeWorld();
+    world.services.playFile = () => Promise.reject(new Error('no audio'));
+    world.services.writeIntSharedPref = () => Promise.reject(new Error('disk full'));
+    const state = await startedGame(world);
+    state._answerQuestion(true);
+    await flush();
+    world.fireTimers();
+    expect([state._questionIndex, state._totalCorrect, bestStreak()]).toEqual([1, 1, 1]);
+    expect(world.services.warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the end of a game and the next one', () => {
+  async function playAll(state: MyAppState, world: ReturnType<typeof fakeWorld>, answers: boolean[]) {
+    for (const answer of answers) {
+      state._answerQuestion(answer);
+      world.fireTimers();
+    }
+  }
+
+  it.each([
+    ['25 questions, all right', 25, Array(25).fill(true), 25],
+    ['25 questions, none right', 25, Array(25).fill(false), 0],
+    ['a shorter list ends after its last question', 3, [true, false, true], 2],
+  ])('%s', async (_name, count, answers, total) => {
+    const world = fakeWorld();
+    const state = await startedGame(world, count);
+    await playAll(state, world, answers.slice(0, -1));
+    expect(state.isOver).toBe(false);
+    await playAll(state, world, answers.slice(-1));
+    expect(state.isOver).toBe(true);
+    expect(state._totalCorrect).toBe(total);
+    expect(world.calls.filter((c) => c.startsWith('log'))).toEqual(answers.map((_a, i) => `log ${i}`));
+    state._answerQuestion(true); // nothing to answer on the result screen
+    expect(state._totalCorrect).toBe(total);
+  });
+
+  it('restart zeroes the counters, keeps the best streak and starts exactly one new download', async () => {
+    const world = fakeWorld();
+    const state = await startedGame(world);
+    await playAll(state, world, Array(25).fill(true));
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    state.restart();
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    expect([state._questionIndex, state._streak, state._totalCorrect, bestStreak()]).toEqual([0, 0, 0, 25]);
+    expect(world.calls.filter((c) => c === 'fetch')).toHaveLength(2);
+    // Until the new list arrives, nothing of the old game shows.
+    expect(state.isOver).toBe(false);
+    expect(state.download.status).toBe('pending');
+    expect(state.questionRecord()).toBeNull();
+    world.downloads[1]?.resolve(trivia(25).map((t) => new Trivia(`new ${t.question}`, t.options, t.answer)));
+    await flush();
+    expect(state.questionRecord()?.questionText).toBe('new Q0');
+  });
+
+  it('a download left behind never replaces the newer one', async () => {
+    const world = fakeWorld();
+    const state = new MyAppState(world.services);
+    world.downloads[0]?.reject(new Error('Failed to load trivia'));
+    await flush();
+    expect(state.download.status).toBe('failed');
+    state.restart();
+    state.restart();
+    world.downloads[2]?.resolve(trivia(25));
+    world.downloads[1]?.resolve([new Trivia('stale', [], 'stale')]);
+    await flush();
+    expect(state.questionRecord()?.questionText).toBe('Q0');
+  });
+
+  it('an empty list is a problem to show, not a game', async () => {
+    const world = fakeWorld();
+    const state = await startedGame(world, 0);
+    expect(state.download).toEqual({ status: 'ready', trivia: [] });
+    expect(state.isOver).toBe(false);
+    expect(state.questionRecord()).toBeNull();
+  });
+});

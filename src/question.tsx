@@ -1,0 +1,14 @@
+// The question box at the top of the question page.
+import { FitText } from './fitText';
+import { QUESTION_FONT } from './fonts';
+
+export const QUESTION_FONT_SIZE = 50;
+
+/** `questionText` is already decoded. */
+export function Question({ questionText }: { questionText: string }) {
+  return (
+    <h1 className="question">
+      <FitText text={questionText} maxSize={QUESTION_FONT_SIZE} fontFamily={QUESTION_FONT} className="question-box" />
+    </h1>
+  );
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { largestFittingSize } from './fitText';
+import { createChoices } from './quiz';
+
+describe('createChoices', () => {
+  it('puts the wrong answers first and the right one last before shuffling', () => {
+    const keep = (bound: number) => bound - 1; // swaps every index with itself
+    expect(createChoices(['A', 'B', 'C'], 'D', keep)).toEqual([
+      { answer: 'A', isCorrect: false },
+      { answer: 'B', isCorrect: false },
+      { answer: 'C', isCorrect: false },
+      { answer: 'D', isCorrect: true },
+    ]);
+  });
+
+  it('draws each of the 24 orders of four answers about equally often', () => {
+    const counts = new Map<string, number>();
+    const runs = 24_000;
+    for (let run = 0; run < runs; run += 1) {
+      const order = createChoices(['A', 'B', 'C'], 'D')
+        .map((c) => c.answer)
+        .join('');
+      counts.set(order, (counts.get(order) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(24);
+    for (const count of counts.values()) expect(Math.abs(count - runs / 24)).toBeLessThan(200); // > 6 sigma
+  });
+
+  it.each([
+    ['no wrong answers', [], 1],
+    ['an odd number of choices', ['A', 'B'], 3],
+  ])('handles %s', (_name, options, length) => {
+    const choices = createChoices(options, 'R');
+    expect(choices).toHaveLength(length);
+    expect(choices.filter((c) => c.isCorrect)).toEqual([{ answer: 'R', isCorrect: true }]);
+  });
+
+  it('tells a wrong answer that reads like the right one by its flag alone', () => {
+    const choices = createChoices(['Same', 'B', 'C'], 'Same');
+    expect(choices.filter((c) => c.answer === 'Same').map((c) => c.isCorrect).sort()).toEqual([false, true]);
+  });
+});
+
+describe('largestFittingSize', () => {
+  const measured = (limit: number) => {
+    const tried: number[] = [];
+    const size = largestFittingSize(12, 50, (s) => {
+      tried.push(s);
+      return s <= limit;
+    });
+    return { size, tried };
+  };
+
+  it.each([50, 49, 37, 13, 12, 5])('finds the largest size that fits below %i, in at most 7 measurements', (limit) => {
+    const { size, tried } = measured(limit);
+    expect(size).toBe(Math.min(50, Math.max(12, limit)));
+    expect(tried[0]).toBe(50);
+    expect(tried.length).toBeLessThanOrEqual(7);
+    expect(tried.every((s) => s >= 12 && s <= 50 && Number.isInteger(s))).toBe(true);
+  });
+
+  it('uses the style size when the range is empty', () => {
+    expect(largestFittingSize(12, 12, () => false)).toBe(12);
+  });
+});

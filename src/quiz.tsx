@@ -1,0 +1,98 @@
+// The question page: the question on top, its shuffled answers below in two columns.
+import { useCallback, useState } from 'react';
+import { Answer } from './answer';
+import { Question } from './question';
+import { formatString } from './textTransformation';
+
+/** One question as the main screen hands it over; texts still HTML-escaped. */
+export interface QuestionRecord {
+  readonly questionText: string;
+  readonly options: readonly string[];
+  readonly answer: string;
+}
+
+/** One possible answer; its text still HTML-escaped. */
+export interface ChoiceRecord {
+  readonly answer: string;
+  readonly isCorrect: boolean;
+}
+
+/** A uniform integer in [0, bound). */
+export type RandomInt = (bound: number) => number;
+
+const randomInt: RandomInt = (bound) => Math.floor(Math.random() * bound);
+
+/**
+ * The wrong answers in their order, then the right one, shuffled uniformly (Fisher-Yates).
+ */
+export function createChoices(
+  options: readonly string[],
+  answer: string,
+  random: RandomInt = randomInt,
+): ChoiceRecord[] {
+  const choices: ChoiceRecord[] = options.map((option) => ({ answer: option, isCorrect: false }));
+  choices.push({ answer, isCorrect: true });
+  for (let i = choices.length - 1; i > 0; i -= 1) {
+    const j = random(i + 1);
+    const picked = choices[j] as ChoiceRecord;
+    choices[j] = choices[i] as ChoiceRecord;
+    choices[i] = picked;
+  }
+  return choices;
+}
+
+interface DecodedChoice {
+  readonly text: string;
+  readonly isCorrect: boolean;
+}
+
+export interface QuizProps {
+  questionData: QuestionRecord;
+  /** Called with the chosen answer's correctness. */
+  answerHandler: (isCorrect: boolean) => void;
+  random?: RandomInt;
+}
+
+/**
+ * The page draws its answer order once, when its question is first shown, and keeps it and the
+ * pressed button's colour until the next question: a new question is a new page.
+ */
+export function Quiz({ questionData, answerHandler, random }: QuizProps) {
+  const [choices] = useState<readonly DecodedChoice[]>(() =>
+    createChoices(questionData.options, questionData.answer, random).map((choice) => ({
+      text: formatString(choice.answer),
+      isCorrect: choice.isCorrect,
+    })),
+  );
+  const [revealed, setRevealed] = useState<number | null>(null);
+
+  const select = useCallback(
+    (index: number) => {
+      if (revealed !== null) return;
+      const choice = choices[index];
+      if (!choice) return;
+      setRevealed(index);
+      answerHandler(choice.isCorrect);
+    },
+    [revealed, choices, answerHandler],
+  );
+
+  return (
+    <div className="quiz">
+      <Question questionText={formatString(questionData.questionText)} />
+      <div className="answers">
+        {choices.map((choice, index) => (
+          <Answer
+            // The order is fixed for the page's life, so the position is a stable key.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={index}
+            answerText={choice.text}
+            isCorrect={choice.isCorrect}
+            isRevealed={revealed === index}
+            selectHandler={() => select(index)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+// One downloaded question and the checks that turn the service's JSON into records.
+
+/** A value of the service's JSON, after JSON.parse. */
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Raised when the service's answer does not have the shape the game can play. */
+export class TriviaFormatError extends Error {
+  override name = 'TriviaFormatError';
+}
+
+function isObject(value: unknown): value is Record<string, Json> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads one member that must be a text. A missing or null member is rejected too: the game
+ * can show neither, so a record without its question or answer never reaches the screen.
+ */
+function requireText(json: Record<string, Json>, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TriviaFormatError(`"${key}" is not a text`);
+  return value;
+}
+
+export class Trivia {
+  constructor(
+    /** The question, HTML-escaped as sent. */
+    readonly question: string,
+    /** The wrong answers, HTML-escaped as sent, in the service's order. */
+    readonly options: readonly string[],
+    /** The right answer, HTML-escaped as sent. */
+    readonly answer: string,
+  ) {}
+
+  /** Builds a record from one element of the service's "results" array. */
+  static fromJson(json: unknown): Trivia {
+    if (!isObject(json)) throw new TriviaFormatError('a result is not an object');
+    // "category" is not kept, but a present one must still be a text.
+    const category = json.category;
+    if (category !== undefined && category !== null && typeof category !== 'string') {
+      throw new TriviaFormatError('"category" is not a text');
+    }
+    const question = requireText(json, 'question');
+    const incorrect = json.incorrect_answers;
+    if (!Array.isArray(incorrect)) throw new TriviaFormatError('"incorrect_answers" is not a list');
+    if (!incorrect.every((item) => typeof item === 'string')) {
+      throw new TriviaFormatError('"incorrect_answers" holds something other than texts');
+    }
+    const answer = requireText(json, 'correct_answer');
+    return new Trivia(question, [...incorrect], answer);
+  }
+}
+
+/** Turns the decoded body of a download into its records, in the service's order. */
+export function parseTriviaResults(text: string): Trivia[] {
+  let top: unknown;
+  try {
+    top = JSON.parse(text);
+  } catch (error) {
+    throw new TriviaFormatError(`the body is not JSON (${(error as Error).message})`);
+  }
+  if (!isObject(top)) throw new TriviaFormatError('the body is not a JSON object');
+  const results = top.results;
+  if (!Array.isArray(results)) throw new TriviaFormatError('"results" is not a list');
+  return results.map((element) => Trivia.fromJson(element));
+}

@@ -1,0 +1,182 @@
+// Device services of the game: the best streak kept between runs, and the answer sounds.
+// Both are built by a factory over a small platform interface, so that tests can drive them
+// with fakes; the module-level functions are those factories applied to the real platform.
+
+import { Preferences } from '@capacitor/preferences';
+import { createWebAudioPlatform, type WebAudioPlayer } from './webAudioPlayer';
+
+export { unlockAudio } from './webAudioPlayer';
+
+// ---------------------------------------------------------------------------------------------
+// Best streak
+
+/** The part of a string key-value store that the best streak needs (Capacitor Preferences). */
+export interface StringPrefs {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+}
+
+export interface BestStreakStore {
+  /** The saved best streak, or 0 when nothing was saved. Rejects with a TypeError on an entry that is not an integer. */
+  readSharedPref(): Promise<number>;
+  /** Saves `value` as the best streak, replacing the saved one whatever it is. */
+  writeIntSharedPref(value: number): Promise<void>;
+}
+
+export const BEST_STREAK_KEY = 'bestStreak';
+
+/** Decimal digits with an optional minus sign: nothing else is an integer entry. */
+const INTEGER_TEXT = /^-?[0-9]+$/;
+
+function parseStoredInteger(text: string): number {
+  const value = Number(text);
+  if (!INTEGER_TEXT.test(text) || !Number.isSafeInteger(value)) {
+    throw new TypeError(`the entry "${BEST_STREAK_KEY}" is not an integer: ${JSON.stringify(text)}`);
+  }
+  return value === 0 ? 0 : value; // "-0" reads as 0
+}
+
+export function createBestStreakStore(prefs: StringPrefs): BestStreakStore {
+  // Every request waits for the one before it, so a slow write can neither land after a later
+  // one nor be missed by a read asked for after it. A failure is reported to its own caller
+  // and does not hold up the queue.
+  let queue: Promise<unknown> = Promise.resolve();
+  function enqueue<T>(request: () => Promise<T>): Promise<T> {
+    const result = queue.then(request);
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  return {
+    readSharedPref: () =>
+      enqueue(async () => {
+        const { value } = await prefs.get({ key: BEST_STREAK_KEY });
+        return value === null ? 0 : parseStoredInteger(value);
+      }),
+
+    writeIntSharedPref(value) {
+      if (!Number.isSafeInteger(value)) {
+        // Refused here, since such a value would be read back as a type error.
+        return Promise.reject(new TypeError(`the best streak must be an integer, got ${value}`));
+      }
+      return enqueue(() => prefs.set({ key: BEST_STREAK_KEY, value: String(value) }));
+    },
+  };
+}
+
+const bestStreakStore = createBestStreakStore(Preferences);
+export const readSharedPref = bestStreakStore.readSharedPref;
+export const writeIntSharedPref = bestStreakStore.writeIntSharedPref;
+
+// ---------------------------------------------------------------------------------------------
+// Sound effects
+
+/** Play each sound once to its end, then stay ready for the next one. */
+export type ReleaseMode = 'stop';
+
+/**
+ * What the sound effects need from an audio platform. `Player` is one audio player, `Prepared`
+ * a sound asset made ready to play on it.
+ */
+export interface SoundPlatform<Player, Prepared> {
+  makePlayer(): Player;
+  /** Sent once, right after the player is made; not waited for. */
+  setReleaseMode(player: Player, mode: ReleaseMode): void;
+  /** The bytes of an asset; rejects when there is none at `path`. */
+  readAsset(path: string): Promise<ArrayBuffer>;
+  prepare(player: Player, bytes: ArrayBuffer): Promise<Prepared>;
+  /** Resolves once the player has accepted the request and is playing from the start. */
+  play(player: Player, sound: Prepared, volume: number): Promise<void>;
+  /** Stops the sound the player is playing; not waited for. */
+  stop(player: Player): void;
+}
+
+export interface AudioCache<Player, Prepared> {
+  readonly player: Player;
+  /** Prepared sounds by file name; a name is entered only once its preparation has succeeded. */
+  readonly prepared: Map<string, Prepared>;
+}
+
+export interface SoundEffects<Player, Prepared> {
+  /** Plays the asset "assets/" + `fileName` at `volume`; resolves once the player has accepted it. */
+  playFile(fileName: string, volume: number): Promise<void>;
+  /** Stops the last accepted sound; does nothing before the first one. Never throws. */
+  stopFile(): void;
+  /** Made at the first `playFile`. */
+  readonly audioCache: AudioCache<Player, Prepared> | undefined;
+  /** The player of the last accepted play request. */
+  readonly audioPlayer: Player | undefined;
+}
+
+export const ASSET_FOLDER = 'assets/';
+
+export function createSoundEffects<Player, Prepared>(
+  platform: SoundPlatform<Player, Prepared>,
+): SoundEffects<Player, Prepared> {
+  let audioCache: AudioCache<Player, Prepared> | undefined;
+  let audioPlayer: Player | undefined;
+
+  function takeCache(): AudioCache<Player, Prepared> {
+    if (!audioCache) {
+      const player = platform.makePlayer();
+      platform.setReleaseMode(player, 'stop');
+      audioCache = { player, prepared: new Map() };
+    }
+    return audioCache;
+  }
+
+  // Async even for a prepared name, so the play request always goes out after the caller's
+  // turn: a stopFile() that follows playFile() in the same turn cannot cut the new sound off.
+  async function prepareFile(cache: AudioCache<Player, Prepared>, fileName: string): Promise<Prepared> {
+    const known = cache.prepared.get(fileName);
+    if (known !== undefined) return known;
+    const bytes = await platform.readAsset(ASSET_FOLDER + fileName);
+    const sound = await platform.prepare(cache.player, bytes);
+    cache.prepared.set(fileName, sound);
+    return sound;
+  }
+
+  return {
+    async playFile(fileName, volume) {
+      const cache = takeCache();
+      const sound = await prepareFile(cache, fileName);
+      await platform.play(cache.player, sound, volume);
+      audioPlayer = cache.player;
+    },
+
+    stopFile() {
+      if (audioPlayer === undefined) return;
+      try {
+        platform.stop(audioPlayer);
+      } catch {
+        // A stop that the player refuses changes nothing for the game.
+      }
+    },
+
+    get audioCache() {
+      return audioCache;
+    },
+    get audioPlayer() {
+      return audioPlayer;
+    },
+  };
+}
+
+const webSounds = createSoundEffects(createWebAudioPlatform());
+
+/** The sound cache of the run: made at the first `playFile`, kept until the app ends. */
+export let _audioCache: AudioCache<WebAudioPlayer, AudioBuffer> | undefined;
+/** The player of the last accepted sound: absent until the first one is accepted. */
+export let _audioPlayer: WebAudioPlayer | undefined;
+
+export function playFile(fileName: string, volume: number): Promise<void> {
+  const accepted = webSounds.playFile(fileName, volume);
+  _audioCache = webSounds.audioCache;
+  return accepted.then(() => {
+    _audioPlayer = webSounds.audioPlayer;
+  });
+}
+
+export function stopFile(): void {
+  webSounds.stopFile();
+}

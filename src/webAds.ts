@@ -1,0 +1,130 @@
+// What takes the place of the ads service in a browser, where AdMob does not exist. Seen from
+// the app it behaves like the native service: a load finishes a little later with a "loaded"
+// event, and a show covers the screen with a full-screen ad until the user closes it. The ad is
+// a plainly labelled test advertisement drawn from local DOM nodes; nothing is fetched.
+//
+// One difference is deliberate: the native plugin rejects a show before its load has finished,
+// while the stand-in shows anyway. The app ignores the outcome of show in both cases.
+
+import type { AdEventListener, AdsService, InterstitialAd } from './adManager';
+
+export const WEB_APP_ID = 'web-stand-in';
+export const WEB_INTERSTITIAL_ID = 'web-stand-in/interstitial';
+
+/** About the time a test ad takes to load on a phone. */
+export const WEB_LOAD_DELAY_MS = 300;
+
+export interface WebAdsOptions {
+  /** Waits for the load; setTimeout unless replaced. */
+  setTimer?: (callback: () => void, ms: number) => void;
+  loadDelayMs?: number;
+  /** Where the ad is drawn; the page's document unless replaced. */
+  document?: Document;
+}
+
+const OVERLAY_STYLE: Partial<CSSStyleDeclaration> = {
+  position: 'fixed',
+  inset: '0',
+  zIndex: '2147483000',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '24px',
+  padding: '24px',
+  boxSizing: 'border-box',
+  background: '#102a43',
+  color: '#ffffff',
+  fontFamily: 'system-ui, sans-serif',
+  textAlign: 'center',
+};
+
+const CLOSE_STYLE: Partial<CSSStyleDeclaration> = {
+  minWidth: '120px',
+  minHeight: '48px',
+  padding: '8px 24px',
+  border: '2px solid #ffffff',
+  borderRadius: '8px',
+  background: '#ffffff',
+  color: '#102a43',
+  fontSize: '18px',
+  fontWeight: '700',
+  cursor: 'pointer',
+};
+
+export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
+  const setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
+  const loadDelayMs = options.loadDelayMs ?? WEB_LOAD_DELAY_MS;
+  // There is one screen to cover, so at most one ad is open at a time.
+  let open = false;
+
+  function showAd(listener: AdEventListener): void {
+    if (open) return;
+    const doc = options.document ?? document;
+    // Usually the Retry button; given focus back if it is still on the page.
+    const previousFocus = doc.activeElement as HTMLElement | null;
+
+    const overlay = doc.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Test advertisement');
+    overlay.dataset.testAd = '';
+    Object.assign(overlay.style, OVERLAY_STYLE);
+
+    const title = doc.createElement('p');
+    title.textContent = 'Test advertisement';
+    Object.assign(title.style, { margin: '0', fontSize: '28px', fontWeight: '700' });
+
+    const note = doc.createElement('p');
+    note.textContent = 'A full-screen ad shows here in the phone app.';
+    Object.assign(note.style, { margin: '0', fontSize: '18px', maxWidth: '32ch' });
+
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.textContent = 'Close';
+    Object.assign(close.style, CLOSE_STYLE);
+
+    const dismiss = () => {
+      overlay.remove();
+      open = false;
+      if (previousFocus?.isConnected) previousFocus.focus();
+      listener('closed');
+    };
+    close.addEventListener('click', dismiss);
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        dismiss();
+      } else if (event.key === 'Tab') {
+        // Close is the only control, so focus stays on it while the ad is up.
+        event.preventDefault();
+        close.focus();
+      }
+    });
+
+    overlay.append(title, note, close);
+    doc.body.append(overlay);
+    open = true;
+    close.focus();
+    listener('opened');
+  }
+
+  return {
+    initialize: () => Promise.resolve(),
+    createInterstitialAd(_adUnitId: string, listener: AdEventListener): InterstitialAd {
+      return {
+        load: () =>
+          new Promise<void>((resolve) => {
+            setTimer(() => {
+              listener('loaded');
+              resolve();
+            }, loadDelayMs);
+          }),
+        show: () => {
+          showAd(listener);
+          return Promise.resolve();
+        },
+      };
+    },
+  };
+}

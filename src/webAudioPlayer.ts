@@ -1,0 +1,117 @@
+// The answer sounds on Web Audio: one AudioContext for the run, made at the first sound or
+// the first tap, whichever comes first. Nothing here runs at import, so the module loads in
+// Node too.
+
+import type { ReleaseMode, SoundPlatform } from './utilities';
+
+/** One sound that has been started, with its own volume stage. */
+interface Voice {
+  readonly source: AudioBufferSourceNode;
+  readonly gain: GainNode;
+}
+
+export interface WebAudioPlayer {
+  readonly context: AudioContext;
+  releaseMode: ReleaseMode | undefined;
+  /** The sound playing now; a new one replaces it. */
+  current: Voice | undefined;
+}
+
+/** Safari 16.4+: how the page's audio mixes with other apps and the ringer switch. */
+interface AudioSessionNavigator {
+  audioSession?: { type: string };
+}
+
+let sharedContext: AudioContext | undefined;
+
+function audioContext(): AudioContext {
+  if (!sharedContext) {
+    // 'playback' lets iOS play the sounds with the ringer switch on silent. Set before the
+    // context exists, so the first sound already uses it.
+    const session = (navigator as AudioSessionNavigator).audioSession;
+    if (session) session.type = 'playback';
+    sharedContext = new AudioContext();
+  }
+  return sharedContext;
+}
+
+/** Browsers start a context 'suspended' until a gesture; iOS may also leave it 'interrupted'. */
+function wake(context: AudioContext): void {
+  if (context.state !== 'running') {
+    // A refused resume leaves the context silent; the next tap tries again.
+    context.resume().catch(() => undefined);
+  }
+}
+
+/**
+ * Call synchronously inside a tap handler: makes the AudioContext if needed and resumes it,
+ * so the first sound is heard on browsers that keep audio blocked until a gesture.
+ */
+export function unlockAudio(): void {
+  try {
+    wake(audioContext());
+  } catch {
+    // No Web Audio here: playFile reports that when a sound is asked for.
+  }
+}
+
+function silence(voice: Voice): void {
+  voice.source.onended = null;
+  try {
+    voice.source.stop();
+  } catch {
+    // already stopped
+  }
+  voice.source.disconnect();
+  voice.gain.disconnect();
+}
+
+/**
+ * The Web Audio platform of the sound effects. Asset paths are fetched relative to the page,
+ * beside which the app's "assets/" folder is served (Vite's public folder, the native web views).
+ */
+export function createWebAudioPlatform(): SoundPlatform<WebAudioPlayer, AudioBuffer> {
+  return {
+    makePlayer: () => ({ context: audioContext(), releaseMode: undefined, current: undefined }),
+
+    setReleaseMode(player, mode) {
+      // A buffer source plays once to its end unless told to loop, and the player makes a new
+      // source for every sound, so 'stop' needs nothing more than being remembered.
+      player.releaseMode = mode;
+    },
+
+    async readAsset(path) {
+      const response = await fetch(path);
+      if (!response.ok) throw new Error(`sound asset ${path}: HTTP ${response.status}`);
+      // Dev servers and the iOS web view answer a missing file with the app's page.
+      if (response.headers.get('content-type')?.startsWith('text/html')) {
+        throw new Error(`sound asset ${path}: not found`);
+      }
+      return response.arrayBuffer();
+    },
+
+    prepare: (player, bytes) => player.context.decodeAudioData(bytes),
+
+    async play(player, buffer, volume) {
+      const { context } = player;
+      wake(context);
+      const source = new AudioBufferSourceNode(context, { buffer, loop: true });
+      const gain = new GainNode(context, { gain: volume });
+      source.connect(gain).connect(context.destination);
+      const voice: Voice = { source, gain };
+      source.onended = () => {
+        silence(voice);
+        if (player.current === voice) player.current = undefined;
+      };
+      if (player.current) silence(player.current);
+      source.start();
+      player.current = voice;
+    },
+
+    stop(player) {
+      if (!player.current) return;
+      silence(player.current);
+      player.current = undefined;
+    },
+  };
+}
