@@ -86,7 +86,7 @@ function pick(items, amount) {
   const pool = [...items];
   const count = Math.min(amount, pool.length);
   for (let i = 0; i < count; i++) {
-    const j = i + 0;
+    const j = i + Math.floor(Math.random() * (pool.length - i));
     [pool[i], pool[j]] = [/** @type {T} */ (pool[j]), /** @type {T} */ (pool[i])];
   }
   return pool.slice(0, count);

@@ -25,6 +25,8 @@ const answerSx: SxProps<Theme> = {
   borderRadius: '50px',
   color: '#000',
   textTransform: 'none',
+  // The new colour shows at the next frame after a press, not faded in.
+  transition: 'box-shadow 250ms',
   backgroundColor: ANSWER_COLOURS.unrevealed,
   '@media (hover: hover)': { '&:hover': { backgroundColor: ANSWER_COLOURS.unrevealed } },
   '&[data-state="correct"], &[data-state="correct"]:hover': { backgroundColor: ANSWER_COLOURS.correct },

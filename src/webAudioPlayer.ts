@@ -95,7 +95,7 @@ export function createWebAudioPlatform(): SoundPlatform<WebAudioPlayer, AudioBuf
     async play(player, buffer, volume) {
       const { context } = player;
       wake(context);
-      const source = new AudioBufferSourceNode(context, { buffer, loop: true });
+      const source = new AudioBufferSourceNode(context, { buffer, loop: false });
       const gain = new GainNode(context, { gain: volume });
       source.connect(gain).connect(context.destination);
       const voice: Voice = { source, gain };

@@ -1,0 +1,93 @@
+// Shared set-up of the end-to-end tests: each test talks to its own session of the trivia
+// stand-in, so faults set by one test never reach another running beside it.
+import { test as base, expect, type Page } from '@playwright/test';
+import { STAND_IN_PORT } from '../playwright.config';
+import { formatString } from '../src/textTransformation';
+
+export const STAND_IN = `http://127.0.0.1:${STAND_IN_PORT}`;
+
+export interface RawResult {
+  question: string;
+  correct_answer: string;
+  incorrect_answers: string[];
+}
+
+export interface Fault {
+  status?: number;
+  contentType?: string | null;
+  body?: string;
+  bodyBase64?: string;
+  results?: unknown[];
+  delayMs?: number;
+  hang?: boolean;
+  destroy?: boolean;
+  truncate?: number;
+}
+
+export interface StandIn {
+  session: string;
+  /** Queues answers for this test's next downloads. */
+  faults(list: Fault[]): Promise<void>;
+  /** How many downloads this test's page has asked for. */
+  requests(): Promise<number>;
+  /** The results of every download that answered with JSON, in order. */
+  downloads: RawResult[][];
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({ page }, use, testInfo) => {
+    const session = `${testInfo.workerIndex}-${testInfo.testId}-${testInfo.retry}`;
+    const downloads: RawResult[][] = [];
+    await page.route(`${STAND_IN}/api.php?**`, (route) =>
+      route.continue({ url: `${route.request().url()}&session=${encodeURIComponent(session)}` }),
+    );
+    page.on('response', async (response) => {
+      if (!response.url().includes('/api.php?') || response.status() !== 200) return;
+      try {
+        const json = (await response.json()) as { results?: RawResult[] };
+        if (Array.isArray(json.results)) downloads.push(json.results);
+      } catch {
+        // a body that is not JSON: nothing to remember
+      }
+    });
+    const control = (path: string, init?: RequestInit) =>
+      fetch(`${STAND_IN}/__control/${path}?session=${encodeURIComponent(session)}`, init);
+    await use({
+      session,
+      downloads,
+      faults: async (list) => {
+        const response = await control('faults', { method: 'POST', body: JSON.stringify(list) });
+        expect(response.ok).toBe(true);
+      },
+      requests: async () => ((await (await control('requests')).json()) as { count: number }).count,
+    });
+  },
+});
+
+export { expect };
+
+export function questionText(page: Page) {
+  return page.locator('.question');
+}
+
+/** The question on screen, found in the latest download. */
+export async function currentQuestion(page: Page, standIn: StandIn): Promise<RawResult> {
+  const shown = await questionText(page).innerText();
+  const latest = standIn.downloads.at(-1) ?? [];
+  const found = latest.find((r) => formatString(r.question) === shown.trim());
+  if (!found) throw new Error(`The question on screen is not in the latest download: ${shown}`);
+  return found;
+}
+
+/** Taps the right or a wrong answer of the question on screen and waits for what follows. */
+export async function answer(page: Page, standIn: StandIn, correct: boolean): Promise<void> {
+  const question = await currentQuestion(page, standIn);
+  const text = formatString(correct ? question.correct_answer : (question.incorrect_answers[0] as string));
+  const before = await questionText(page).innerText();
+  await page.getByRole('button', { name: text, exact: true }).first().click();
+  await expect(async () => {
+    const onResult = await page.getByRole('button', { name: 'Retry' }).isVisible();
+    const now = onResult ? null : await questionText(page).innerText();
+    expect(onResult || now !== before).toBe(true);
+  }).toPass({ timeout: 5_000, intervals: [50] });
+}

@@ -1,0 +1,49 @@
+import { answer, expect, questionText, test } from './fixtures';
+
+test('a whole game from the first question to the result, then Retry into the next game', async ({ page, standIn }) => {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto('/');
+  await expect(page.getByRole('banner')).toContainText('Streak:  0');
+  await expect(page.getByRole('banner')).toContainText('Best Streak: 0');
+  await expect(page.locator('.answer')).toHaveCount(4);
+
+  // Ten right, one wrong, then right to the end: streak, best streak and total follow.
+  const plan = Array.from({ length: 25 }, (_, i) => i !== 10);
+  for (const [i, right] of plan.entries()) {
+    await answer(page, standIn, right);
+    if (i === 9) await expect(page.getByRole('banner')).toContainText('Streak:  10');
+    if (i === 10) {
+      await expect(page.getByRole('banner')).toContainText('Streak:  0');
+      await expect(page.getByRole('banner')).toContainText('Best Streak: 10');
+    }
+  }
+  await expect(page.getByText('Total correct: 24')).toBeVisible();
+  await expect(page.getByRole('banner')).toContainText('Streak:  14');
+  await expect(page.getByRole('banner')).toContainText('Best Streak: 14');
+  expect(logs.filter((line) => /^\d+$/.test(line))).toEqual(plan.map((_r, i) => String(i)));
+
+  await page.getByRole('button', { name: 'Retry' }).click();
+  const closeAd = page.getByRole('button', { name: 'Close' });
+  if (await closeAd.isVisible().catch(() => false)) await closeAd.click();
+  await expect(page.locator('.answer')).toHaveCount(4);
+  await expect(page.getByRole('banner')).toContainText('Streak:  0');
+  await expect(page.getByRole('banner')).toContainText('Best Streak: 14');
+  expect(await standIn.requests()).toBe(2);
+  await expect(questionText(page)).not.toBeEmpty();
+});
+
+test('a shorter list plays to its end', async ({ page, standIn }) => {
+  await standIn.faults([
+    {
+      results: [
+        { category: 'Test', question: 'One?', correct_answer: 'Yes', incorrect_answers: ['No', 'Maybe', 'Never'] },
+        { category: 'Test', question: 'Two?', correct_answer: 'Yes', incorrect_answers: ['No', 'Maybe', 'Never'] },
+      ],
+    },
+  ]);
+  await page.goto('/');
+  await answer(page, standIn, true);
+  await answer(page, standIn, false);
+  await expect(page.getByText('Total correct: 1')).toBeVisible();
+});

@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import './app.css';
+import { loadFonts } from './fonts';
+import { Quiz, type QuestionRecord } from './quiz';
+
+const record: QuestionRecord = {
+  questionText: 'Which planet is known as the red planet?',
+  options: ['Venus', 'Jupiter', 'Saturn'],
+  answer: 'Mars',
+};
+
+async function showQuiz(data: QuestionRecord = record, answerHandler = vi.fn()) {
+  await loadFonts();
+  const screen = await render(
+    <div style={{ width: 412, height: 800, display: 'flex', flexDirection: 'column' }}>
+      <Quiz questionData={data} answerHandler={answerHandler} />
+    </div>,
+  );
+  return { screen, answerHandler };
+}
+
+const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('button.answer'));
+const fontSize = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
+const inner = (el: Element) => el.querySelector('.fit-text-inner') as HTMLElement;
+
+describe('the question page', () => {
+  it('shows the question in its 125 px box and the answers in two columns of square cells', async () => {
+    await showQuiz();
+    const question = document.querySelector('.question-box') as HTMLElement;
+    expect(question.getBoundingClientRect().height).toBe(125);
+    expect(getComputedStyle(inner(question)).fontFamily).toContain('Roboto Mono');
+    const cells = buttons().map((b) => b.getBoundingClientRect());
+    expect(cells).toHaveLength(4);
+    const [a, b, c, d] = cells as [DOMRect, DOMRect, DOMRect, DOMRect];
+    expect(a.top).toBe(b.top);
+    expect(c.top).toBe(d.top);
+    expect(c.top).toBeGreaterThan(a.bottom - 1);
+    expect(a.left).toBe(c.left);
+    expect(b.left).toBeGreaterThan(a.right - 1);
+    for (const cell of cells) expect(Math.abs(cell.width - cell.height)).toBeLessThan(1);
+    expect(buttons().map((el) => el.textContent).sort()).toEqual(['Jupiter', 'Mars', 'Saturn', 'Venus']);
+    for (const button of buttons()) {
+      expect(getComputedStyle(button).backgroundColor).toBe('rgb(255, 152, 0)');
+      expect(getComputedStyle(button).color).toBe('rgb(0, 0, 0)');
+      expect(getComputedStyle(button).borderRadius).toBe('50px');
+      expect(getComputedStyle(inner(button)).fontFamily).toContain('Pangolin');
+      expect(fontSize(inner(button))).toBe(30); // short answers are never enlarged past their style
+    }
+  });
+
+  it.each([
+    ['a right answer turns green and reports true', 'Mars', true, 'rgb(76, 175, 80)'],
+    ['a wrong answer turns red and reports false', 'Venus', false, 'rgb(211, 47, 47)'],
+  ])('%s, once: later presses on the page change nothing', async (_name, text, expected, colour) => {
+    const { answerHandler } = await showQuiz();
+    await page.getByRole('button', { name: text }).click();
+    await expect.poll(() => getComputedStyle(page.getByRole('button', { name: text }).element()).backgroundColor).toBe(colour);
+    expect(answerHandler.mock.calls).toEqual([[expected]]);
+    const other = buttons().find((b) => b.textContent !== text) as HTMLButtonElement;
+    await page.getByRole('button', { name: other.textContent ?? '' }).click();
+    await page.getByRole('button', { name: text }).click();
+    expect(answerHandler).toHaveBeenCalledTimes(1);
+    expect(getComputedStyle(other).backgroundColor).toBe('rgb(255, 152, 0)');
+  });
+
+  it('keeps the answer order and the colour when the screen above builds again', async () => {
+    const { screen, answerHandler } = await showQuiz();
+    const order = buttons().map((b) => b.textContent);
+    await page.getByRole('button', { name: 'Mars' }).click();
+    await screen.rerender(
+      <div style={{ width: 412, height: 800, display: 'flex', flexDirection: 'column' }}>
+        <Quiz questionData={{ ...record, options: [...record.options] }} answerHandler={answerHandler} />
+      </div>,
+    );
+    expect(buttons().map((b) => b.textContent)).toEqual(order);
+    expect(getComputedStyle(page.getByRole('button', { name: 'Mars' }).element()).backgroundColor).toBe('rgb(76, 175, 80)');
+  });
+
+  it('fits a long question below 50 but not below 12, and cuts off one that never fits', async () => {
+    const long = 'Which of these long-running scientific projects measured the distance to the Moon by bouncing lasers off reflectors that astronauts left on its surface?';
+    await showQuiz({ ...record, questionText: long });
+    const box = document.querySelector('.question-box') as HTMLElement;
+    const size = fontSize(inner(box));
+    expect(size).toBeLessThan(50);
+    expect(size).toBeGreaterThanOrEqual(12);
+    expect(inner(box).offsetHeight).toBeLessThanOrEqual(125);
+    expect(Number.isInteger(size)).toBe(true);
+  });
+
+  it('shows 12 and cuts off a question too long for its box even at 12', async () => {
+    await showQuiz({ ...record, questionText: 'word '.repeat(400) });
+    const box = document.querySelector('.question-box') as HTMLElement;
+    expect(fontSize(inner(box))).toBe(12);
+    expect(box.getBoundingClientRect().height).toBe(125);
+    expect(getComputedStyle(box).overflow).toBe('hidden');
+  });
+
+  it('shows texts with their entities decoded and markup as plain characters', async () => {
+    const { answerHandler } = await showQuiz({
+      questionText: 'Who wrote &quot;Caf&eacute; &amp; Co&quot;? <b>bold</b><img src=x onerror="window.__hit=1">',
+      options: ['&lt;script&gt;alert(1)&lt;/script&gt;', 'Fran&ccedil;ois', 'javascript:alert(1)'],
+      answer: 'Ren&eacute;&#039;s',
+    });
+    expect(document.querySelector('.question')?.textContent).toBe(
+      'Who wrote "Café & Co"? <b>bold</b><img src=x onerror="window.__hit=1">',
+    );
+    expect(document.querySelector('.question img, .question b')).toBeNull();
+    expect(buttons().map((b) => b.textContent).sort()).toEqual(
+      ["<script>alert(1)</script>", 'François', "René's", 'javascript:alert(1)'].sort(),
+    );
+    await page.getByRole('button', { name: "René's" }).click();
+    expect(answerHandler.mock.calls).toEqual([[true]]);
+    expect((window as { __hit?: number }).__hit).toBeUndefined();
+  });
+
+  it('shows one button for a question without wrong answers and leaves a cell free for an odd count', async () => {
+    await showQuiz({ ...record, options: ['A', 'B'] });
+    const [first, second, third] = buttons().map((b) => b.getBoundingClientRect()) as [DOMRect, DOMRect, DOMRect];
+    expect(buttons()).toHaveLength(3);
+    expect(third.left).toBe(first.left);
+    expect(third.top).toBeGreaterThan(second.bottom - 1);
+  });
+});

@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { type AdManager, createAdManagerClass, type InterstitialAd } from './adManager';
+import { Result } from './result';
+import { createWebAdsService } from './webAds';
+
+/** A manager whose single ad records its calls in `steps`, under the given name. */
+function fakeManager(steps: string[], name = 'ad', ad: Partial<InterstitialAd> = {}) {
+  const made: InterstitialAd = {
+    load: vi.fn(() => {
+      steps.push(`${name} load`);
+      return ad.load?.() ?? new Promise<void>(() => {}); // still loading
+    }),
+    show: vi.fn(() => {
+      steps.push(`${name} show`);
+      return ad.show?.() ?? Promise.resolve();
+    }),
+  };
+  const manager: AdManager = { getInterstitialAd: vi.fn(() => made) };
+  return manager;
+}
+
+function screen(steps: string[], adManager: AdManager, totalCorrect = 7) {
+  const restart = () => steps.push('restart');
+  return <Result totalCorrect={totalCorrect} restartHandler={restart} adManager={adManager} />;
+}
+
+const retry = () => page.getByRole('button', { name: 'Retry' });
+
+describe('Result', () => {
+  it.each([0, 25])('shows the total of %i', async (total) => {
+    const view = await render(screen([], fakeManager([]), total));
+    await expect.element(view.getByText(`Total correct: ${total}`, { exact: true })).toBeVisible();
+  });
+
+  it('draws the total and Retry in their fonts and sizes, centred as one group', async () => {
+    const view = await render(
+      <div style={{ display: 'flex', flexDirection: 'column', width: 412, height: 800 }}>
+        {screen([], fakeManager([]))}
+      </div>,
+    );
+    await document.fonts.ready;
+    const text = view.getByText('Total correct: 7').element();
+    const button = retry().element();
+    const textStyle = getComputedStyle(text);
+    const buttonStyle = getComputedStyle(button);
+    expect({
+      family: textStyle.fontFamily,
+      size: textStyle.fontSize,
+      weight: textStyle.fontWeight,
+    }).toEqual({ family: expect.stringContaining('Pangolin'), size: '35px', weight: '400' });
+    expect({
+      family: buttonStyle.fontFamily,
+      size: buttonStyle.fontSize,
+      weight: buttonStyle.fontWeight,
+      transform: buttonStyle.textTransform,
+      radius: buttonStyle.borderTopLeftRadius,
+    }).toEqual({
+      family: expect.stringContaining('Architects Daughter'),
+      size: '30px',
+      weight: '700',
+      transform: 'none',
+      radius: '18px',
+    });
+    expect(document.fonts.check('30px "Architects Daughter"')).toBe(true);
+
+    const t = text.getBoundingClientRect();
+    const b = button.getBoundingClientRect();
+    expect({ width: b.width, height: b.height }).toEqual({ width: 200, height: 50 });
+    expect(t.bottom).toBeLessThanOrEqual(b.top);
+    // Both centred across the 412 px column, the group as a whole within the 800 px height.
+    expect(Math.abs((t.left + t.right) / 2 - 206)).toBeLessThan(1);
+    expect(Math.abs((b.left + b.right) / 2 - 206)).toBeLessThan(1);
+    expect(Math.abs((t.top + b.bottom) / 2 - 400)).toBeLessThan(1);
+  });
+
+  it('loads its ad at once and, at each Retry, shows it and restarts without waiting', async () => {
+    const steps: string[] = [];
+    await render(screen(steps, fakeManager(steps)));
+    expect(steps).toEqual(['ad load']);
+
+    await retry().click();
+    await retry().click();
+    expect(steps).toEqual(['ad load', 'ad show', 'restart', 'ad show', 'restart']);
+  });
+
+  it('restarts all the same when the ad fails to load and to show', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const steps: string[] = [];
+    const failing = fakeManager(steps, 'ad', {
+      load: () => Promise.reject(new Error('No fill')),
+      show: () => Promise.reject(new Error('Not loaded')),
+    });
+    await render(screen(steps, failing));
+    await retry().click();
+
+    expect(steps).toEqual(['ad load', 'ad show', 'restart']);
+    await expect.poll(() => warn.mock.calls.length).toBe(2);
+    expect(warn.mock.calls.flat()).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ message: 'No fill' }),
+        expect.objectContaining({ message: 'Not loaded' }),
+      ]),
+    );
+    warn.mockRestore();
+  });
+
+  it('makes and loads a new ad at a rebuild with a new manager, and Retry shows the latest', async () => {
+    const steps: string[] = [];
+    const view = await render(screen(steps, fakeManager(steps, 'first')));
+    await view.rerender(screen(steps, fakeManager(steps, 'second')));
+    await retry().click();
+    expect(steps).toEqual(['first load', 'second load', 'second show', 'restart']);
+  });
+});
+
+describe('Result with the web stand-in ad', () => {
+  afterEach(() => {
+    // An ad left open by a failed test would cover the next one.
+    for (const overlay of document.querySelectorAll('[data-test-ad]')) overlay.remove();
+  });
+
+  async function showAd() {
+    const log = vi.fn<(line: string) => void>();
+    const service = createWebAdsService();
+    const WebAdManager = createAdManagerClass({ platform: () => 'web', service: () => service, log });
+    const restart = vi.fn();
+    await render(<Result totalCorrect={3} restartHandler={restart} adManager={new WebAdManager()} />);
+    retry().element().focus();
+    await userEvent.keyboard('{Enter}');
+    expect(restart).toHaveBeenCalledTimes(1);
+    const ad = page.getByRole('dialog', { name: 'Test advertisement' });
+    const lines = () => log.mock.calls.flat().filter((line) => !line.endsWith('loaded'));
+    return { ad, lines };
+  }
+
+  it.each([
+    ['Close', () => page.getByRole('button', { name: 'Close' }).click()],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('covers the screen until %s, then gives focus back to Retry', async (_, close) => {
+    const { ad, lines } = await showAd();
+    await expect.element(ad).toBeVisible();
+    await expect.element(ad.getByText('Test advertisement')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Close' })).toHaveFocus();
+    expect(lines()).toEqual(['InterstitialAd event is opened']);
+
+    await close();
+    await expect.element(ad).not.toBeInTheDocument();
+    await expect.element(retry()).toHaveFocus();
+    expect(lines()).toEqual(['InterstitialAd event is opened', 'InterstitialAd event is closed']);
+  });
+
+  it('keeps focus in the ad and opens no second one while it is up', async () => {
+    const { ad, lines } = await showAd();
+    await userEvent.keyboard('{Tab}');
+    await expect.element(page.getByRole('button', { name: 'Close' })).toHaveFocus();
+    (retry().element() as HTMLButtonElement).click(); // behind the ad, as a script could
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(lines()).toEqual(['InterstitialAd event is opened']);
+    await expect.element(ad).toBeVisible();
+  });
+});
