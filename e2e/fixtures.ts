@@ -72,11 +72,14 @@ export function questionText(page: Page) {
 
 /** The question on screen, found in the latest download. */
 export async function currentQuestion(page: Page, standIn: StandIn): Promise<RawResult> {
-  const shown = await questionText(page).innerText();
-  const latest = standIn.downloads.at(-1) ?? [];
-  const found = latest.find((r) => formatString(r.question) === shown.trim());
-  if (!found) throw new Error(`The question on screen is not in the latest download: ${shown}`);
-  return found;
+  let found: RawResult | undefined;
+  // The response is read in the background; give it a moment to be recorded.
+  await expect(async () => {
+    const shown = (await questionText(page).innerText()).trim();
+    found = standIn.downloads.at(-1)?.find((r) => formatString(r.question) === shown);
+    expect(found, `the question on screen, "${shown}", is in the latest download`).toBeDefined();
+  }).toPass({ timeout: 5_000, intervals: [50] });
+  return found as RawResult;
 }
 
 /** Taps the right or a wrong answer of the question on screen and waits for what follows. */

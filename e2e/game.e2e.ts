@@ -1,6 +1,9 @@
 import { answer, expect, questionText, test } from './fixtures';
 
-test('a whole game from the first question to the result, then Retry into the next game', async ({ page, standIn }) => {
+test('a whole game from the first question to the result, then Retry into the next game', async ({
+  page,
+  standIn,
+}) => {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   await page.goto('/');
@@ -37,8 +40,18 @@ test('a shorter list plays to its end', async ({ page, standIn }) => {
   await standIn.faults([
     {
       results: [
-        { category: 'Test', question: 'One?', correct_answer: 'Yes', incorrect_answers: ['No', 'Maybe', 'Never'] },
-        { category: 'Test', question: 'Two?', correct_answer: 'Yes', incorrect_answers: ['No', 'Maybe', 'Never'] },
+        {
+          category: 'Test',
+          question: 'One?',
+          correct_answer: 'Yes',
+          incorrect_answers: ['No', 'Maybe', 'Never'],
+        },
+        {
+          category: 'Test',
+          question: 'Two?',
+          correct_answer: 'Yes',
+          incorrect_answers: ['No', 'Maybe', 'Never'],
+        },
       ],
     },
   ]);

@@ -43,7 +43,9 @@ export function charsetOf(contentType: string | null): Charset {
   try {
     charset = parseContentType(contentType).parameters.charset;
   } catch (error) {
-    throw new CharsetError(`the Content-Type "${contentType}" is not a media type (${(error as Error).message})`);
+    throw new CharsetError(
+      `the Content-Type "${contentType}" is not a media type (${(error as Error).message})`,
+    );
   }
   return (charset && CHARSET_NAMES[charset.toLowerCase()]) || 'iso-8859-1';
 }

@@ -21,7 +21,10 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     requests.push({ method: req.method, url: req.url, headers: req.headers });
     if (reply.hang) return;
-    res.writeHead(reply.status ?? 200, reply.headers ?? { 'content-type': 'application/json; charset=utf-8' });
+    res.writeHead(
+      reply.status ?? 200,
+      reply.headers ?? { 'content-type': 'application/json; charset=utf-8' },
+    );
     res.end(reply.body ?? '');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -66,7 +69,11 @@ describe('a download that succeeds', () => {
     expect(requests[0]?.url).toBe('/api.php?amount=25&difficulty=medium&type=multiple');
     expect(list).toHaveLength(25);
     expect(list.map((t) => t.question)).toEqual(results.map((r) => r.question));
-    expect(list[3]).toMatchObject({ question: 'Q3 &quot;quoted&quot;', options: ['a3', 'b3', 'c3'], answer: 'Carbon dioxide' });
+    expect(list[3]).toMatchObject({
+      question: 'Q3 &quot;quoted&quot;',
+      options: ['a3', 'b3', 'c3'],
+      answer: 'Carbon dioxide',
+    });
   });
 
   it.each([
@@ -92,7 +99,10 @@ describe('a download that succeeds', () => {
 
   it('reads byte 0x93 in ISO-8859-1 as U+0093, not as a windows-1252 quote', async () => {
     const bytes = Buffer.from(body([result({ correct_answer: 'x\u0093y' })]), 'latin1');
-    const list = await download({ headers: { 'content-type': 'application/json; charset=iso-8859-1' }, body: bytes });
+    const list = await download({
+      headers: { 'content-type': 'application/json; charset=iso-8859-1' },
+      body: bytes,
+    });
     expect(list[0]?.answer).toBe('x\u0093y');
   });
 
@@ -108,18 +118,27 @@ describe('a download that succeeds', () => {
 });
 
 describe('a download that fails', () => {
-  it.each([204, 301, 404, 429, 500])('status %i fails with "Failed to load trivia" whatever the body', async (status) => {
-    await expect(download({ status, body: body([result()]) })).rejects.toThrow(/^Failed to load trivia$/);
-  });
+  it.each([204, 301, 404, 429, 500])(
+    'status %i fails with "Failed to load trivia" whatever the body',
+    async (status) => {
+      await expect(download({ status, body: body([result()]) })).rejects.toThrow(/^Failed to load trivia$/);
+    },
+  );
 
   const utf8 = { 'content-type': 'application/json; charset=utf-8' };
   it.each<[string, Reply]>([
     ['bytes that are not UTF-8', { headers: utf8, body: Buffer.from([0x7b, 0xff, 0x7d]) }],
     [
       'a byte above 0x7F in US-ASCII',
-      { headers: { 'content-type': 'application/json; charset=US-ASCII' }, body: Buffer.from(body([result({ question: '\u00e9' })]), 'utf8') },
+      {
+        headers: { 'content-type': 'application/json; charset=US-ASCII' },
+        body: Buffer.from(body([result({ question: '\u00e9' })]), 'utf8'),
+      },
     ],
-    ['a Content-Type that is not a media type', { headers: { 'content-type': 'json; charset' }, body: body([]) }],
+    [
+      'a Content-Type that is not a media type',
+      { headers: { 'content-type': 'json; charset' }, body: body([]) },
+    ],
     ['a body cut off mid-JSON', { headers: utf8, body: body([result()]).slice(0, 40) }],
     ['a top-level array', { headers: utf8, body: '[]' }],
     ['no "results"', { headers: utf8, body: '{"response_code":0}' }],
@@ -130,7 +149,10 @@ describe('a download that fails', () => {
     ['a category that is a number', { headers: utf8, body: body([result({ category: 7 })]) }],
     ['a question that is a number', { headers: utf8, body: body([result({ question: 42 })]) }],
     ['incorrect answers in a text', { headers: utf8, body: body([result({ incorrect_answers: 'Oxygen' })]) }],
-    ['an incorrect answer that is not a text', { headers: utf8, body: body([result({ incorrect_answers: ['a', 1] })]) }],
+    [
+      'an incorrect answer that is not a text',
+      { headers: utf8, body: body([result({ incorrect_answers: ['a', 1] })]) },
+    ],
     ['a missing question', { headers: utf8, body: body([result({ question: undefined })]) }],
     ['a null correct answer', { headers: utf8, body: body([result({ correct_answer: null })]) }],
   ])('%s', async (_name, r) => {

@@ -30,7 +30,7 @@ export function largestFittingSize(min: number, max: number, fits: (size: number
   return low;
 }
 
-function fit(box: HTMLElement, text: HTMLElement, maxSize: number): void {
+function fitInto(box: HTMLElement, text: HTMLElement, maxSize: number): void {
   const scale = textScale();
   const width = box.clientWidth;
   const height = box.clientHeight;
@@ -57,15 +57,16 @@ export function FitText({ text, maxSize, fontFamily, className, style }: FitText
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
 
-  // Fitted before the browser paints, so a wrong size never shows.
+  // Fitted before the browser paints, so a wrong size never shows. A new text needs a new fit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text changes what is measured
   useLayoutEffect(() => {
     const box = boxRef.current;
     const span = textRef.current;
     if (!box || !span) return;
-    fit(box, span, maxSize);
+    fitInto(box, span, maxSize);
     let lastWidth = box.clientWidth;
     let lastHeight = box.clientHeight;
-    const refit = () => fit(box, span, maxSize);
+    const refit = () => fitInto(box, span, maxSize);
     const observer = new ResizeObserver(() => {
       if (box.clientWidth === lastWidth && box.clientHeight === lastHeight) return;
       lastWidth = box.clientWidth;

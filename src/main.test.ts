@@ -3,7 +3,10 @@ import { bestStreak, type GameServices, MyAppState, resetBestStreak } from './ma
 import { Trivia } from './trivia';
 
 function trivia(count: number): Trivia[] {
-  return Array.from({ length: count }, (_, i) => new Trivia(`Q${i}`, [`W${i}a`, `W${i}b`, `W${i}c`], `R${i}`));
+  return Array.from(
+    { length: count },
+    (_, i) => new Trivia(`Q${i}`, [`W${i}a`, `W${i}b`, `W${i}c`], `R${i}`),
+  );
 }
 
 interface Deferred<T> {

@@ -10,7 +10,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager, initializeAds } from './adManager';
 import { decodeBody } from './charset';
-import { DownloadTimeoutError } from './downloadErrors';
 import {
   ADVANCE_DELAY_MS,
   CORRECT_SOUND,
@@ -20,9 +19,10 @@ import {
   TRIVIA_ORIGIN,
   TRIVIA_PATH,
 } from './config';
+import { DownloadTimeoutError } from './downloadErrors';
 import { loadFonts } from './fonts';
 import { LoadError, type LoadProblem } from './loadError';
-import { Quiz, type QuestionRecord } from './quiz';
+import { type QuestionRecord, Quiz } from './quiz';
 import { Result } from './result';
 import { theme } from './theme';
 import { parseTriviaResults, type Trivia } from './trivia';
@@ -173,7 +173,11 @@ export class MyAppState {
 
   get isOver(): boolean {
     if (this._questionIndex >= GAME_LENGTH) return true;
-    return this._download.status === 'ready' && this._download.trivia.length > 0 && this._questionIndex >= this._download.trivia.length;
+    return (
+      this._download.status === 'ready' &&
+      this._download.trivia.length > 0 &&
+      this._questionIndex >= this._download.trivia.length
+    );
   }
 
   // --- rules ----------------------------------------------------------------------------------
@@ -184,7 +188,8 @@ export class MyAppState {
     this._download = { status: 'pending' };
     future.then(
       (trivia) => {
-        if (this._triviaFuture === future) this._setState(() => (this._download = { status: 'ready', trivia }));
+        if (this._triviaFuture === future)
+          this._setState(() => (this._download = { status: 'ready', trivia }));
       },
       (error: unknown) => {
         if (this._triviaFuture !== future) return;
@@ -285,7 +290,9 @@ function loadProblem(download: DownloadState): LoadProblem | null {
 
 function Body({ state }: { state: MyAppState }) {
   if (state.isOver) {
-    return <Result totalCorrect={state._totalCorrect} restartHandler={state.restart} adManager={new AdManager()} />;
+    return (
+      <Result totalCorrect={state._totalCorrect} restartHandler={state.restart} adManager={new AdManager()} />
+    );
   }
   const problem = loadProblem(state.download);
   if (problem) return <LoadError problem={problem} onTryAgain={state.restart} />;

@@ -8,7 +8,12 @@ export const QUESTION_FONT_SIZE = 50;
 export function Question({ questionText }: { questionText: string }) {
   return (
     <h1 className="question">
-      <FitText text={questionText} maxSize={QUESTION_FONT_SIZE} fontFamily={QUESTION_FONT} className="question-box" />
+      <FitText
+        text={questionText}
+        maxSize={QUESTION_FONT_SIZE}
+        fontFamily={QUESTION_FONT}
+        className="question-box"
+      />
     </h1>
   );
 }

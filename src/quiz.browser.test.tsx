@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import './app.css';
 import { loadFonts } from './fonts';
-import { Quiz, type QuestionRecord } from './quiz';
+import { type QuestionRecord, Quiz } from './quiz';
 
 const record: QuestionRecord = {
   questionText: 'Which planet is known as the red planet?',
@@ -40,7 +40,11 @@ describe('the question page', () => {
     expect(a.left).toBe(c.left);
     expect(b.left).toBeGreaterThan(a.right - 1);
     for (const cell of cells) expect(Math.abs(cell.width - cell.height)).toBeLessThan(1);
-    expect(buttons().map((el) => el.textContent).sort()).toEqual(['Jupiter', 'Mars', 'Saturn', 'Venus']);
+    expect(
+      buttons()
+        .map((el) => el.textContent)
+        .sort(),
+    ).toEqual(['Jupiter', 'Mars', 'Saturn', 'Venus']);
     for (const button of buttons()) {
       expect(getComputedStyle(button).backgroundColor).toBe('rgb(255, 152, 0)');
       expect(getComputedStyle(button).color).toBe('rgb(0, 0, 0)');
@@ -56,7 +60,9 @@ describe('the question page', () => {
   ])('%s, once: later presses on the page change nothing', async (_name, text, expected, colour) => {
     const { answerHandler } = await showQuiz();
     await page.getByRole('button', { name: text }).click();
-    await expect.poll(() => getComputedStyle(page.getByRole('button', { name: text }).element()).backgroundColor).toBe(colour);
+    await expect
+      .poll(() => getComputedStyle(page.getByRole('button', { name: text }).element()).backgroundColor)
+      .toBe(colour);
     expect(answerHandler.mock.calls).toEqual([[expected]]);
     const other = buttons().find((b) => b.textContent !== text) as HTMLButtonElement;
     await page.getByRole('button', { name: other.textContent ?? '' }).click();
@@ -75,11 +81,14 @@ describe('the question page', () => {
       </div>,
     );
     expect(buttons().map((b) => b.textContent)).toEqual(order);
-    expect(getComputedStyle(page.getByRole('button', { name: 'Mars' }).element()).backgroundColor).toBe('rgb(76, 175, 80)');
+    expect(getComputedStyle(page.getByRole('button', { name: 'Mars' }).element()).backgroundColor).toBe(
+      'rgb(76, 175, 80)',
+    );
   });
 
   it('fits a long question below 50 but not below 12, and cuts off one that never fits', async () => {
-    const long = 'Which of these long-running scientific projects measured the distance to the Moon by bouncing lasers off reflectors that astronauts left on its surface?';
+    const long =
+      'Which of these long-running scientific projects measured the distance to the Moon by bouncing lasers off reflectors that astronauts left on its surface?';
     await showQuiz({ ...record, questionText: long });
     const box = document.querySelector('.question-box') as HTMLElement;
     const size = fontSize(inner(box));
@@ -99,7 +108,8 @@ describe('the question page', () => {
 
   it('shows texts with their entities decoded and markup as plain characters', async () => {
     const { answerHandler } = await showQuiz({
-      questionText: 'Who wrote &quot;Caf&eacute; &amp; Co&quot;? <b>bold</b><img src=x onerror="window.__hit=1">',
+      questionText:
+        'Who wrote &quot;Caf&eacute; &amp; Co&quot;? <b>bold</b><img src=x onerror="window.__hit=1">',
       options: ['&lt;script&gt;alert(1)&lt;/script&gt;', 'Fran&ccedil;ois', 'javascript:alert(1)'],
       answer: 'Ren&eacute;&#039;s',
     });
@@ -107,9 +117,11 @@ describe('the question page', () => {
       'Who wrote "Café & Co"? <b>bold</b><img src=x onerror="window.__hit=1">',
     );
     expect(document.querySelector('.question img, .question b')).toBeNull();
-    expect(buttons().map((b) => b.textContent).sort()).toEqual(
-      ["<script>alert(1)</script>", 'François', "René's", 'javascript:alert(1)'].sort(),
-    );
+    expect(
+      buttons()
+        .map((b) => b.textContent)
+        .sort(),
+    ).toEqual(['<script>alert(1)</script>', 'François', "René's", 'javascript:alert(1)'].sort());
     await page.getByRole('button', { name: "René's" }).click();
     expect(answerHandler.mock.calls).toEqual([[true]]);
     expect((window as { __hit?: number }).__hit).toBeUndefined();
@@ -117,7 +129,11 @@ describe('the question page', () => {
 
   it('shows one button for a question without wrong answers and leaves a cell free for an odd count', async () => {
     await showQuiz({ ...record, options: ['A', 'B'] });
-    const [first, second, third] = buttons().map((b) => b.getBoundingClientRect()) as [DOMRect, DOMRect, DOMRect];
+    const [first, second, third] = buttons().map((b) => b.getBoundingClientRect()) as [
+      DOMRect,
+      DOMRect,
+      DOMRect,
+    ];
     expect(buttons()).toHaveLength(3);
     expect(third.left).toBe(first.left);
     expect(third.top).toBeGreaterThan(second.bottom - 1);

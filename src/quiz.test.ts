@@ -37,7 +37,12 @@ describe('createChoices', () => {
 
   it('tells a wrong answer that reads like the right one by its flag alone', () => {
     const choices = createChoices(['Same', 'B', 'C'], 'Same');
-    expect(choices.filter((c) => c.answer === 'Same').map((c) => c.isCorrect).sort()).toEqual([false, true]);
+    expect(
+      choices
+        .filter((c) => c.answer === 'Same')
+        .map((c) => c.isCorrect)
+        .sort(),
+    ).toEqual([false, true]);
   });
 });
 
@@ -51,13 +56,16 @@ describe('largestFittingSize', () => {
     return { size, tried };
   };
 
-  it.each([50, 49, 37, 13, 12, 5])('finds the largest size that fits below %i, in at most 7 measurements', (limit) => {
-    const { size, tried } = measured(limit);
-    expect(size).toBe(Math.min(50, Math.max(12, limit)));
-    expect(tried[0]).toBe(50);
-    expect(tried.length).toBeLessThanOrEqual(7);
-    expect(tried.every((s) => s >= 12 && s <= 50 && Number.isInteger(s))).toBe(true);
-  });
+  it.each([50, 49, 37, 13, 12, 5])(
+    'finds the largest size that fits below %i, in at most 7 measurements',
+    (limit) => {
+      const { size, tried } = measured(limit);
+      expect(size).toBe(Math.min(50, Math.max(12, limit)));
+      expect(tried[0]).toBe(50);
+      expect(tried.length).toBeLessThanOrEqual(7);
+      expect(tried.every((s) => s >= 12 && s <= 50 && Number.isInteger(s))).toBe(true);
+    },
+  );
 
   it('uses the style size when the range is empty', () => {
     expect(largestFittingSize(12, 12, () => false)).toBe(12);

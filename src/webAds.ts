@@ -87,7 +87,7 @@ export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
     const dismiss = () => {
       overlay.remove();
       open = false;
-      
+      if (previousFocus?.isConnected) previousFocus.focus();
       listener('closed');
     };
     close.addEventListener('click', dismiss);
