@@ -1,12 +1,56 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './scripts/chromium.mjs';
+
+/**
+ * The web app manifest and the service worker, which precaches every file of the build so the
+ * app opens offline. The trivia service's answers are never stored: there is no runtime caching,
+ * and requests to other origins pass the worker untouched. A new worker waits until every page
+ * of the old version is closed (no skipWaiting, no clientsClaim); src/registerServiceWorker.ts
+ * registers it, outside the native apps. The dev server has none.
+ */
+const pwa = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  devOptions: { enabled: false },
+  // The icons are in the glob below; listing them twice would only repeat them in the worker.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Trivia Quiz',
+    short_name: 'Trivia',
+    description: 'A multiple-choice trivia quiz: 25 questions a game.',
+    lang: 'en-US',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1565c0',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // The plugin adds manifest.webmanifest itself.
+    globPatterns: ['**/*.{html,js,css,woff2,woff,mp3,png,svg}'],
+    navigateFallback: 'index.html',
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    // Only names with Vite's content hash go without a revision: the sounds in assets/ keep
+    // their names from one version to the next.
+    dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+  },
+});
 
 export default defineConfig({
   // Relative base so the same build runs from the Capacitor web views and any web path.
   base: './',
-  plugins: [react()],
+  plugins: [react(), pwa],
   build: { target: 'es2022', sourcemap: false },
   test: {
     projects: [

@@ -6,6 +6,11 @@ test('a whole game from the first question to the result, then Retry into the ne
 }) => {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
+  const sounds: string[] = [];
+  page.on('response', (response) => {
+    const name = /assets\/(\w+\.mp3)$/.exec(response.url())?.[1];
+    if (name && response.ok()) sounds.push(name);
+  });
   await page.goto('/');
   await expect(page.getByRole('banner')).toContainText('Streak:  0');
   await expect(page.getByRole('banner')).toContainText('Best Streak: 0');
@@ -21,10 +26,13 @@ test('a whole game from the first question to the result, then Retry into the ne
       await expect(page.getByRole('banner')).toContainText('Best Streak: 10');
     }
   }
-  await expect(page.getByText('Total correct: 24')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Total correct: 24')).toBeVisible();
   await expect(page.getByRole('banner')).toContainText('Streak:  14');
   await expect(page.getByRole('banner')).toContainText('Best Streak: 14');
   expect(logs.filter((line) => /^\d+$/.test(line))).toEqual(plan.map((_r, i) => String(i)));
+  // Each sound file is fetched once, at its first answer, then played from the cache.
+  expect(sounds.sort()).toEqual(['correct_effect.mp3', 'incorrect_effect.mp3']);
+  expect(logs.filter((line) => /could not be played/.test(line))).toEqual([]);
 
   await page.getByRole('button', { name: 'Retry' }).click();
   const closeAd = page.getByRole('button', { name: 'Close' });
@@ -58,5 +66,5 @@ test('a shorter list plays to its end', async ({ page, standIn }) => {
   await page.goto('/');
   await answer(page, standIn, true);
   await answer(page, standIn, false);
-  await expect(page.getByText('Total correct: 1')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Total correct: 1')).toBeVisible();
 });

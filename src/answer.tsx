@@ -33,7 +33,12 @@ const answerSx: SxProps<Theme> = {
   '&[data-state="wrong"], &[data-state="wrong"]:hover': { backgroundColor: ANSWER_COLOURS.wrong },
   '&:active, &[data-state]:active': { backgroundColor: ANSWER_COLOURS.pressed },
   '& .MuiTouchRipple-root': { color: ANSWER_COLOURS.ripple },
+  // A ring that shows on orange, green and red alike: black with a white halo.
+  '&.Mui-focusVisible': { outline: '4px solid #000', outlineOffset: '2px', boxShadow: '0 0 0 8px #fff' },
 };
+
+/** A mark that tells the outcome without colour. */
+const MARKS = { correct: '\u2713', wrong: '\u2717' } as const;
 
 export interface AnswerProps {
   /** The answer's text, already decoded. */
@@ -43,9 +48,17 @@ export interface AnswerProps {
   /** Called at every press. */
   selectHandler: () => void;
   buttonRef?: Ref<HTMLButtonElement>;
+  autoFocus?: boolean;
 }
 
-export function Answer({ answerText, isCorrect, isRevealed, selectHandler, buttonRef }: AnswerProps) {
+export function Answer({
+  answerText,
+  isCorrect,
+  isRevealed,
+  selectHandler,
+  buttonRef,
+  autoFocus,
+}: AnswerProps) {
   const state = isRevealed ? (isCorrect ? 'correct' : 'wrong') : undefined;
   return (
     <Button
@@ -55,8 +68,18 @@ export function Answer({ answerText, isCorrect, isRevealed, selectHandler, butto
       data-state={state}
       onClick={selectHandler}
       className="answer"
+      autoFocus={autoFocus}
     >
       <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} className="answer-box" />
+      {state && (
+        <>
+          {/* Out of the text's flow, so neither the button nor the fitted text changes size. */}
+          <span className="answer-mark" aria-hidden="true">
+            {MARKS[state]}
+          </span>
+          <span className="visually-hidden">{`, ${state}`}</span>
+        </>
+      )}
     </Button>
   );
 }

@@ -1,4 +1,6 @@
 import './app.css';
 import { main } from './main';
+import { registerServiceWorker } from './registerServiceWorker';
 
 main();
+registerServiceWorker();

@@ -5,7 +5,8 @@ import { DownloadTimeoutError } from './downloadErrors';
 
 export type LoadProblem = { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'empty' };
 
-function describe(problem: LoadProblem): string {
+/** The words shown (and read out) for a download that brought no game. */
+export function describeProblem(problem: LoadProblem): string {
   if (problem.kind === 'empty') {
     return 'The trivia service sent no questions this time. Wait a few seconds, then try again.';
   }
@@ -17,13 +18,13 @@ function describe(problem: LoadProblem): string {
 
 export function LoadError({ problem, onTryAgain }: { problem: LoadProblem; onTryAgain: () => void }) {
   return (
-    <div className="load-error" role="alert">
-      <Typography component="p" className="load-error-text">
-        {describe(problem)}
+    <section className="load-error" aria-labelledby="load-error-text">
+      <Typography component="p" id="load-error-text" className="load-error-text">
+        {describeProblem(problem)}
       </Typography>
-      <Button variant="contained" onClick={onTryAgain} className="try-again">
+      <Button variant="contained" onClick={onTryAgain} className="try-again" autoFocus>
         Try again
       </Button>
-    </div>
+    </section>
   );
 }

@@ -30,6 +30,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const calls: string[] = [];
   const downloads: Deferred<Trivia[]>[] = [];
   const timers: (() => void)[] = [];
+  const said: string[] = [];
   const saved = options.saved ?? 0;
   const services: GameServices = {
     fetchTrivia: () => {
@@ -58,12 +59,13 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
     },
     log: (line) => calls.push(`log ${line}`),
     warn: vi.fn(),
+    announce: (message) => said.push(message),
   };
   /** Fires the advance timers that are due, in order. */
   const fireTimers = () => {
     for (const timer of timers.splice(0)) timer();
   };
-  return { calls, downloads, services, fireTimers };
+  return { calls, downloads, services, fireTimers, said };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -143,6 +145,7 @@ describe('an answer', () => {
     state._answerQuestion(true);
     expect(world.calls).toEqual(['stop', 'play correct_effect.mp3 0.5', 'save 1', 'log 0']);
     expect([state._streak, state._totalCorrect, bestStreak()]).toEqual([1, 1, 1]);
+    expect(world.said).toEqual(['Correct. Streak: 1.']);
   });
 
   it('wrong: zeroes the streak only and plays the low sound at full volume', async () => {
@@ -155,6 +158,7 @@ describe('an answer', () => {
     state._answerQuestion(false);
     expect(world.calls).toEqual(['stop', 'play incorrect_effect.mp3 1', 'log 1']);
     expect([state._streak, state._totalCorrect, bestStreak()]).toEqual([0, 1, 4]);
+    expect(world.said.at(-1)).toBe('Wrong. Streak: 0.');
   });
 
   it('saves the best streak at every answer that raises it, and not when it only equals it', async () => {

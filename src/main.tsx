@@ -3,12 +3,14 @@
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
+import LinearProgress from '@mui/material/LinearProgress';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager, initializeAds } from './adManager';
+import { announcer } from './announcer';
 import { decodeBody } from './charset';
 import {
   ADVANCE_DELAY_MS,
@@ -21,9 +23,10 @@ import {
 } from './config';
 import { DownloadTimeoutError } from './downloadErrors';
 import { loadFonts } from './fonts';
-import { LoadError, type LoadProblem } from './loadError';
+import { describeProblem, LoadError, type LoadProblem } from './loadError';
 import { type QuestionRecord, Quiz } from './quiz';
 import { Result } from './result';
+import { formatString } from './textTransformation';
 import { theme } from './theme';
 import { parseTriviaResults, type Trivia } from './trivia';
 import { playFile, readSharedPref, stopFile, unlockAudio, writeIntSharedPref } from './utilities';
@@ -79,6 +82,8 @@ export interface GameServices {
   setTimer(callback: () => void, ms: number): void;
   log(line: string): void;
   warn(message: string, error: unknown): void;
+  /** Tells screen readers what just happened. */
+  announce(message: string): void;
 }
 
 /** The question list waits until the fonts are in, so the first question paints only once. */
@@ -97,6 +102,7 @@ export const defaultServices: GameServices = {
   setTimer: (callback, ms) => void setTimeout(callback, ms),
   log: (line) => console.log(line),
   warn: (message, error) => console.warn(message, error),
+  announce: (message) => announcer.announce(message),
 };
 
 /** What the body knows of the current download. */
@@ -237,6 +243,7 @@ export class MyAppState {
     }
     services.setTimer(() => this._advance(), ADVANCE_DELAY_MS);
     services.log(String(this._questionIndex));
+    services.announce(`${isCorrect ? 'Correct' : 'Wrong'}. Streak: ${this._streak}.`);
   };
 
   private _advance(): void {
@@ -288,6 +295,41 @@ function loadProblem(download: DownloadState): LoadProblem | null {
   return null;
 }
 
+/** What the live region says about the screen the body shows. */
+function screenAnnouncement(state: MyAppState): string {
+  if (state.isOver) return `Game over. Total correct: ${state._totalCorrect} of ${state.gameLength}.`;
+  const problem = loadProblem(state.download);
+  if (problem) return describeProblem(problem);
+  const record = state.questionRecord();
+  if (!record) return 'Loading questions';
+  return `Question ${state._questionIndex + 1} of ${state.gameLength}. ${formatString(record.questionText)}`;
+}
+
+function LiveRegion() {
+  const message = useSyncExternalStore(announcer.subscribe, announcer.current);
+  return (
+    <div role="status" className="visually-hidden">
+      {message}
+    </div>
+  );
+}
+
+/** How far the game has come, along the bottom edge of the app bar. */
+function GameProgress({ state }: { state: MyAppState }) {
+  const length = state.gameLength;
+  const answered = Math.min(state._questionIndex, length);
+  const current = Math.min(state._questionIndex + 1, length);
+  return (
+    <LinearProgress
+      className="game-progress"
+      variant="determinate"
+      value={(answered / length) * 100}
+      aria-label={`Question ${current} of ${length}`}
+      color="inherit"
+    />
+  );
+}
+
 function Body({ state }: { state: MyAppState }) {
   if (state.isOver) {
     return (
@@ -315,21 +357,33 @@ function Body({ state }: { state: MyAppState }) {
 
 export function MyApp({ state: given }: { state?: MyAppState }) {
   const [state] = useState(() => given ?? new MyAppState());
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const version = useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => state.initState(), [state]);
+  // Each new screen (a question, the waiting, a problem, the result) is read out once.
+  const lastScreen = useRef('');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every rebuild may show a new screen
+  useEffect(() => {
+    const message = screenAnnouncement(state);
+    if (message === lastScreen.current) return;
+    lastScreen.current = message;
+    announcer.announce(message);
+  }, [state, version]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <div className="screen">
-        <AppBar position="static" component="header">
+        <AppBar position="relative" component="header">
+          <h1 className="visually-hidden">Trivia Quiz</h1>
           <Toolbar className="app-bar-row">
             <Typography component="span" className="counter">{`Streak:  ${state._streak}`}</Typography>
             <Typography component="span" className="counter">{`Best Streak: ${_bestStreak}`}</Typography>
           </Toolbar>
+          <GameProgress state={state} />
         </AppBar>
         <main className="body">
           <Body state={state} />
         </main>
+        <LiveRegion />
       </div>
     </ThemeProvider>
   );

@@ -7,13 +7,13 @@ export const QUESTION_FONT_SIZE = 50;
 /** `questionText` is already decoded. */
 export function Question({ questionText }: { questionText: string }) {
   return (
-    <h1 className="question">
+    <h2 className="question">
       <FitText
         text={questionText}
         maxSize={QUESTION_FONT_SIZE}
         fontFamily={QUESTION_FONT}
         className="question-box"
       />
-    </h1>
+    </h2>
   );
 }

@@ -22,6 +22,8 @@ async function showQuiz(data: QuestionRecord = record, answerHandler = vi.fn()) 
 }
 
 const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('button.answer'));
+/** The answer texts in grid order, without the outcome marks. */
+const texts = () => buttons().map((b) => b.querySelector('.fit-text-inner')?.textContent);
 const fontSize = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
 const inner = (el: Element) => el.querySelector('.fit-text-inner') as HTMLElement;
 
@@ -64,23 +66,33 @@ describe('the question page', () => {
       .poll(() => getComputedStyle(page.getByRole('button', { name: text }).element()).backgroundColor)
       .toBe(colour);
     expect(answerHandler.mock.calls).toEqual([[expected]]);
-    const other = buttons().find((b) => b.textContent !== text) as HTMLButtonElement;
-    await page.getByRole('button', { name: other.textContent ?? '' }).click();
+    const other = buttons().find((b) => inner(b).textContent !== text) as HTMLButtonElement;
+    await page.getByRole('button', { name: inner(other).textContent ?? '' }).click();
     await page.getByRole('button', { name: text }).click();
     expect(answerHandler).toHaveBeenCalledTimes(1);
     expect(getComputedStyle(other).backgroundColor).toBe('rgb(255, 152, 0)');
   });
 
+  it('marks a pressed answer without colour, keeping the size of the button and of its text', async () => {
+    await showQuiz();
+    const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
+    const before = { box: mars.getBoundingClientRect().toJSON(), size: fontSize(inner(mars)) };
+    await page.getByRole('button', { name: 'Mars' }).click();
+    await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
+    expect(mars.querySelector('.answer-mark')?.textContent).toBe('\u2713');
+    expect({ box: mars.getBoundingClientRect().toJSON(), size: fontSize(inner(mars)) }).toEqual(before);
+  });
+
   it('keeps the answer order and the colour when the screen above builds again', async () => {
     const { screen, answerHandler } = await showQuiz();
-    const order = buttons().map((b) => b.textContent);
+    const order = texts();
     await page.getByRole('button', { name: 'Mars' }).click();
     await screen.rerender(
       <div style={{ width: 412, height: 800, display: 'flex', flexDirection: 'column' }}>
         <Quiz questionData={{ ...record, options: [...record.options] }} answerHandler={answerHandler} />
       </div>,
     );
-    expect(buttons().map((b) => b.textContent)).toEqual(order);
+    expect(texts()).toEqual(order);
     expect(getComputedStyle(page.getByRole('button', { name: 'Mars' }).element()).backgroundColor).toBe(
       'rgb(76, 175, 80)',
     );

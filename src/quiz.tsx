@@ -1,5 +1,5 @@
 // The question page: the question on top, its shuffled answers below in two columns.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Answer } from './answer';
 import { Question } from './question';
 import { formatString } from './textTransformation';
@@ -77,6 +77,20 @@ export function Quiz({ questionData, answerHandler, random }: QuizProps) {
     [revealed, choices, answerHandler],
   );
 
+  // The number keys answer by grid position: 1 and 2 the first row, 3 and 4 the second.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+      if ((event.target as Element | null)?.closest?.('[aria-modal="true"]')) return;
+      const position = Number(event.key);
+      if (!Number.isInteger(position) || position < 1 || position > choices.length) return;
+      event.preventDefault();
+      select(position - 1);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [choices, select]);
+
   return (
     <div className="quiz">
       <Question questionText={formatString(questionData.questionText)} />
@@ -90,6 +104,7 @@ export function Quiz({ questionData, answerHandler, random }: QuizProps) {
             isCorrect={choice.isCorrect}
             isRevealed={revealed === index}
             selectHandler={() => select(index)}
+            autoFocus={index === 0}
           />
         ))}
       </div>

@@ -58,6 +58,7 @@ export function Result({ totalCorrect, restartHandler, adManager, buttonRef }: R
         ref={buttonRef}
         variant="contained"
         onClick={retry}
+        autoFocus
         sx={{
           width: 200,
           height: 50,

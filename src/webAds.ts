@@ -84,10 +84,19 @@ export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
     close.textContent = 'Close';
     Object.assign(close.style, CLOSE_STYLE);
 
+    // The page behind the ad takes no focus or clicks while the ad is up.
+    const behind = Array.from(doc.body.children).filter(
+      (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
+    );
     const dismiss = () => {
       overlay.remove();
       open = false;
+      for (const element of behind) element.inert = false;
+      // Retry is usually gone by now (the new game started behind the ad): the first control of
+      // the page's main content takes focus instead.
+      const fallback = doc.querySelector<HTMLElement>('main button, main [tabindex="0"]');
       if (previousFocus?.isConnected) previousFocus.focus();
+      else fallback?.focus();
       listener('closed');
     };
     close.addEventListener('click', dismiss);
@@ -103,6 +112,7 @@ export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
     });
 
     overlay.append(title, note, close);
+    for (const element of behind) element.inert = true;
     doc.body.append(overlay);
     open = true;
     close.focus();

@@ -1,0 +1,93 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { formatString } from '../src/textTransformation';
+import { answer, currentQuestion, expect, test } from './fixtures';
+
+async function expectNoViolations(page: Page, what: string) {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`),
+    what,
+  ).toEqual([]);
+}
+
+const live = (page: Page) => page.getByRole('status');
+
+test('axe finds nothing on the spinner, a question, a revealed answer and the result', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.faults([{ delayMs: 1_500 }]);
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
+  await expectNoViolations(page, 'spinner');
+  await expect(page.locator('button.answer')).toHaveCount(4);
+  await expectNoViolations(page, 'question');
+  const question = await currentQuestion(page, standIn);
+  await page.getByRole('button', { name: formatString(question.correct_answer), exact: true }).click();
+  await expect(page.locator('button.answer[data-state="correct"]')).toHaveCount(1);
+  await expectNoViolations(page, 'revealed answer');
+  for (let i = 1; i < 25; i += 1) await answer(page, standIn, i % 2 === 0);
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+  await expectNoViolations(page, 'result');
+});
+
+test('axe finds nothing on the error view', async ({ page, standIn }) => {
+  await standIn.faults([{ status: 500 }]);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeFocused();
+  await expectNoViolations(page, 'error view');
+});
+
+test('a whole game by keyboard alone, followed by the live region', async ({ page, standIn }) => {
+  await page.goto('/');
+  await expect(live(page)).toHaveText(/^Question 1 of 25\. /);
+  const buttons = page.locator('button.answer');
+  await expect(buttons.first()).toBeFocused();
+
+  // Tab walks the answers in grid order.
+  for (let i = 1; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    await expect(buttons.nth(i)).toBeFocused();
+  }
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(buttons.first()).toBeFocused();
+
+  let streak = 0;
+  for (let n = 1; n <= 25; n += 1) {
+    const question = await currentQuestion(page, standIn);
+    await expect(live(page)).toHaveText(`Question ${n} of 25. ${formatString(question.question)}`);
+    await expect(page.getByRole('progressbar', { name: `Question ${n} of 25` })).toBeVisible();
+    const texts = await page.locator('button.answer .fit-text-inner').allInnerTexts();
+    const right = n % 5 !== 0;
+    const target = formatString(right ? question.correct_answer : (question.incorrect_answers[0] as string));
+    const position = texts.indexOf(target);
+    expect(position).toBeGreaterThanOrEqual(0);
+    if (n % 3 === 0) {
+      await page.keyboard.press(String(position + 1)); // number keys
+    } else {
+      // Enter or Space on the focused answer, reached with Tab from the first one.
+      await expect(buttons.first()).toBeFocused();
+      for (let i = 0; i < position; i += 1) await page.keyboard.press('Tab');
+      await page.keyboard.press(n % 2 === 0 ? 'Enter' : 'Space');
+    }
+    streak = right ? streak + 1 : 0;
+    await expect(live(page)).toHaveText(`${right ? 'Correct' : 'Wrong'}. Streak: ${streak}.`);
+    await expect(buttons.nth(position)).toHaveAccessibleName(new RegExp(`${right ? 'correct' : 'wrong'}$`));
+    if (n < 25) await expect(live(page)).toHaveText(new RegExp(`^Question ${n + 1} of 25\\. `));
+  }
+  await expect(live(page)).toHaveText('Game over. Total correct: 20 of 25.');
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  // The test advertisement takes focus; Escape closes it and focus goes to the new game.
+  const close = page.getByRole('button', { name: 'Close' });
+  await expect(close).toBeFocused();
+  await expect(page.locator('button.answer')).toHaveCount(4);
+  await page.keyboard.press('Escape');
+  await expect(buttons.first()).toBeFocused();
+  await expect(live(page)).toHaveText(/^Question 1 of 25\. /);
+});

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import './app.css';
+import { loadFonts } from './fonts';
+import { type GameServices, MyApp, MyAppState, resetBestStreak } from './main';
+import { Trivia } from './trivia';
+
+function list(count = 25): Trivia[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new Trivia(
+        `Question number ${i + 1} &amp; more?`,
+        [`Wrong ${i}a`, `Wrong ${i}b`, `Wrong ${i}c`],
+        `Right ${i}`,
+      ),
+  );
+}
+
+/** The outside world of the game, driven by the test: downloads, the saved best streak, timers. */
+function world() {
+  const downloads: { resolve(list: Trivia[]): void; reject(error: Error): void }[] = [];
+  const timers: (() => void)[] = [];
+  let resolveSaved: (value: number) => void = () => {};
+  const services: GameServices = {
+    fetchTrivia: () => new Promise((resolve, reject) => downloads.push({ resolve, reject })),
+    readSharedPref: () => new Promise((resolve) => (resolveSaved = resolve)),
+    writeIntSharedPref: () => Promise.resolve(),
+    playFile: () => Promise.resolve(),
+    stopFile: () => {},
+    unlockAudio: () => {},
+    setTimer: (callback) => void timers.push(callback),
+    log: () => {},
+    warn: () => {},
+    announce: (message) => announcements.push(message),
+  };
+  const announcements: string[] = [];
+  return {
+    services,
+    downloads,
+    announcements,
+    saved: (value: number) => resolveSaved(value),
+    advance: () => {
+      for (const timer of timers.splice(0)) timer();
+    },
+  };
+}
+
+async function showApp(w: ReturnType<typeof world>) {
+  await loadFonts();
+  const state = new MyAppState(w.services);
+  await render(<MyApp state={state} />);
+  return state;
+}
+
+const bar = () => Array.from(document.querySelectorAll('header .counter')) as HTMLElement[];
+const answers = () => Array.from(document.querySelectorAll<HTMLButtonElement>('button.answer'));
+const liveRegion = () => page.getByRole('status');
+
+beforeEach(() => resetBestStreak(0));
+afterEach(() => document.body.replaceChildren());
+
+describe('the main screen', () => {
+  it('shows both streaks at the two ends of the app bar and a labelled spinner while waiting', async () => {
+    const w = world();
+    await showApp(w);
+    const [streak, best] = bar() as [HTMLElement, HTMLElement];
+    expect(streak.textContent).toBe('Streak:  0');
+    expect(best.textContent).toBe('Best Streak: 0');
+    expect(streak.getBoundingClientRect().right).toBeLessThan(best.getBoundingClientRect().left);
+    await expect.element(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
+    await expect.element(liveRegion()).toHaveTextContent('Loading questions');
+    expect(page.getByRole('banner').element()).toBeTruthy();
+    expect(page.getByRole('main').element()).toBeTruthy();
+  });
+
+  it('shows a question with its progress, focus on the first answer, and reads it out', async () => {
+    const w = world();
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await expect.poll(() => answers().length).toBe(4);
+    expect(document.querySelector('.question')?.textContent).toBe('Question number 1 & more?');
+    expect(document.activeElement).toBe(answers()[0]);
+    const progress = page.getByRole('progressbar', { name: 'Question 1 of 25' });
+    await expect.element(progress).toHaveAttribute('aria-valuenow', '0');
+    await expect.element(liveRegion()).toHaveTextContent('Question 1 of 25. Question number 1 & more?');
+  });
+
+  it('shows the counters of an answer only with the next question', async () => {
+    const w = world();
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await page.getByRole('button', { name: 'Right 0' }).click();
+    await expect
+      .element(page.getByRole('button', { name: /^Right 0\W+correct$/ }))
+      .toHaveAttribute('data-state', 'correct');
+    expect(bar()[0]?.textContent).toBe('Streak:  0');
+    expect(w.announcements.at(-1)).toBe('Correct. Streak: 1.');
+    w.advance();
+    await expect.poll(() => bar()[0]?.textContent).toBe('Streak:  1');
+    expect(bar()[1]?.textContent).toBe('Best Streak: 1');
+    await expect
+      .element(page.getByRole('progressbar', { name: 'Question 2 of 25' }))
+      .toHaveAttribute('aria-valuenow', '4');
+  });
+
+  it('keeps the answer order and the tapped colour when the saved best streak arrives', async () => {
+    const w = world();
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await expect.poll(() => answers().length).toBe(4);
+    const order = answers().map((b) => b.querySelector('.fit-text-inner')?.textContent);
+    await page.getByRole('button', { name: 'Wrong 0a' }).click();
+    w.saved(9);
+    await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 9');
+    expect(answers().map((b) => b.querySelector('.fit-text-inner')?.textContent)).toEqual(order);
+    expect(answers().find((b) => b.dataset.state)?.dataset.state).toBe('wrong');
+  });
+
+  it('answers by number key, in grid order', async () => {
+    const w = world();
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await expect.poll(() => answers().length).toBe(4);
+    await userEvent.keyboard('3');
+    expect(answers()[2]?.dataset.state).toMatch(/^(correct|wrong)$/);
+    expect(answers().filter((b) => b.dataset.state)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a failed download',
+      (w: ReturnType<typeof world>) => w.downloads[0]?.reject(new Error('Failed to load trivia')),
+      'could not be downloaded',
+    ],
+    ['an empty list', (w: ReturnType<typeof world>) => w.downloads[0]?.resolve([]), 'sent no questions'],
+  ])('tells the player about %s and tries again on request', async (_name, fail, words) => {
+    const w = world();
+    await showApp(w);
+    fail(w);
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await expect.element(tryAgain).toBeVisible();
+    await expect.element(page.getByRole('main').getByText(words, { exact: false })).toBeVisible();
+    await expect.element(liveRegion()).toHaveTextContent(words);
+    expect(document.activeElement).toBe(tryAgain.element());
+    await tryAgain.click();
+    await expect.element(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
+    w.downloads[1]?.resolve(list());
+    await expect.poll(() => answers().length).toBe(4);
+  });
+
+  it('shows the result after the last question and a new game after Retry', async () => {
+    const w = world();
+    const state = await showApp(w);
+    w.downloads[0]?.resolve(list(2));
+    await page.getByRole('button', { name: 'Right 0' }).click();
+    w.advance();
+    await page.getByRole('button', { name: 'Wrong 1a' }).click();
+    w.advance();
+    await expect.element(page.getByRole('main').getByText('Total correct: 1')).toBeVisible();
+    await expect.element(liveRegion()).toHaveTextContent('Game over. Total correct: 1 of 2.');
+    const retry = page.getByRole('button', { name: 'Retry' });
+    expect(document.activeElement).toBe(retry.element());
+    await retry.click();
+    document.querySelector<HTMLButtonElement>('[data-test-ad] button')?.click();
+    await expect.element(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
+    expect(bar().map((b) => b.textContent)).toEqual(['Streak:  0', 'Best Streak: 1']);
+    expect(state._totalCorrect).toBe(0);
+  });
+});

@@ -1,0 +1,22 @@
+// The service worker keeps the app shell, fonts, sounds and icons on the device so the web app
+// opens without a network. A new version installs in the background and waits: it takes over
+// on the next start, once every page of the old one is closed, never in the middle of a game.
+// So nothing here asks a waiting worker to skip its wait, and nothing reloads the page.
+import { Capacitor } from '@capacitor/core';
+
+/** The worker the build writes next to index.html (vite.config.ts), and what it serves. */
+const SERVICE_WORKER_URL = './sw.js';
+const SERVICE_WORKER_SCOPE = './';
+
+/**
+ * Registers the service worker in a production build running in a browser. The dev server has
+ * none, and the Android and iOS apps carry every file in their package. Registration waits for
+ * the page's load event, so the first visit's own downloads go first; a failure only costs the
+ * offline start.
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  import('workbox-window')
+    .then(({ Workbox }) => new Workbox(SERVICE_WORKER_URL, { scope: SERVICE_WORKER_SCOPE }).register())
+    .catch((error: unknown) => console.warn('The service worker could not be registered:', error));
+}
