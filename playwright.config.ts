@@ -2,8 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 /** Where the end-to-end tests reach the local trivia stand-in and the built app. */
-export const STAND_IN_PORT = 8790;
-export const APP_PORT = 4179;
+export const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT) || 8790;
+export const APP_PORT = Number(process.env.E2E_APP_PORT) || 4179;
 const standIn = `http://127.0.0.1:${STAND_IN_PORT}`;
 
 export default defineConfig({
@@ -31,7 +31,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node_modules/.bin/vite build --outDir dist-e2e --emptyOutDir && node_modules/.bin/vite preview --outDir dist-e2e --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      command: `node_modules/.bin/vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && node_modules/.bin/vite preview --outDir dist-e2e-${APP_PORT} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { VITE_TRIVIA_ORIGIN: standIn },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,

@@ -33,7 +33,17 @@ export const CHARSET_ALIASES: Readonly<Record<ModelCharset, readonly string[]>> 
     // Not registered, but the name everybody uses; the app takes it as well.
     'ascii',
   ],
-  'ISO-8859-1': ['ISO-8859-1', 'ISO_8859-1:1987', 'iso-ir-100', 'ISO_8859-1', 'latin1', 'l1', 'IBM819', 'CP819', 'csISOLatin1'],
+  'ISO-8859-1': [
+    'ISO-8859-1',
+    'ISO_8859-1:1987',
+    'iso-ir-100',
+    'ISO_8859-1',
+    'latin1',
+    'l1',
+    'IBM819',
+    'CP819',
+    'csISOLatin1',
+  ],
 };
 
 const CHARSET_BY_NAME = new Map<string, ModelCharset>(

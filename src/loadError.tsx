@@ -1,6 +1,5 @@
 // Shown in place of the questions when a download fails or brings none.
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { DownloadTimeoutError } from './downloadErrors';
 
 export type LoadProblem = { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'empty' };
@@ -19,9 +18,9 @@ export function describeProblem(problem: LoadProblem): string {
 export function LoadError({ problem, onTryAgain }: { problem: LoadProblem; onTryAgain: () => void }) {
   return (
     <section className="load-error" aria-labelledby="load-error-text">
-      <Typography component="p" id="load-error-text" className="load-error-text">
+      <p id="load-error-text" className="load-error-text">
         {describeProblem(problem)}
-      </Typography>
+      </p>
       <Button variant="contained" onClick={onTryAgain} className="try-again" autoFocus>
         Try again
       </Button>

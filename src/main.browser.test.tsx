@@ -102,7 +102,7 @@ describe('the main screen', () => {
     expect(bar()[1]?.textContent).toBe('Best Streak: 1');
     await expect
       .element(page.getByRole('progressbar', { name: 'Question 2 of 25' }))
-      .toHaveAttribute('aria-valuenow', '4');
+      .toHaveAttribute('aria-valuenow', '1');
   });
 
   it('keeps the answer order and the tapped colour when the saved best streak arrives', async () => {

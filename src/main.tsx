@@ -2,11 +2,7 @@
 // game's questions and the main screen.
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
-import CssBaseline from '@mui/material/CssBaseline';
-import LinearProgress from '@mui/material/LinearProgress';
-import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager, initializeAds } from './adManager';
@@ -27,7 +23,6 @@ import { describeProblem, LoadError, type LoadProblem } from './loadError';
 import { type QuestionRecord, Quiz } from './quiz';
 import { Result } from './result';
 import { formatString } from './textTransformation';
-import { theme } from './theme';
 import { parseTriviaResults, type Trivia } from './trivia';
 import { playFile, readSharedPref, stopFile, unlockAudio, writeIntSharedPref } from './utilities';
 
@@ -320,13 +315,16 @@ function GameProgress({ state }: { state: MyAppState }) {
   const answered = Math.min(state._questionIndex, length);
   const current = Math.min(state._questionIndex + 1, length);
   return (
-    <LinearProgress
+    <div
       className="game-progress"
-      variant="determinate"
-      value={(answered / length) * 100}
+      role="progressbar"
       aria-label={`Question ${current} of ${length}`}
-      color="inherit"
-    />
+      aria-valuemin={0}
+      aria-valuemax={length}
+      aria-valuenow={answered}
+    >
+      <div className="game-progress-bar" style={{ transform: `scaleX(${answered / length})` }} />
+    </div>
   );
 }
 
@@ -369,14 +367,13 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
     announcer.announce(message);
   }, [state, version]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <div className="screen">
-        <AppBar position="relative" component="header">
+        <AppBar position="relative" component="header" className="app-bar">
           <h1 className="visually-hidden">Trivia Quiz</h1>
           <Toolbar className="app-bar-row">
-            <Typography component="span" className="counter">{`Streak:  ${state._streak}`}</Typography>
-            <Typography component="span" className="counter">{`Best Streak: ${_bestStreak}`}</Typography>
+            <span className="counter">{`Streak:  ${state._streak}`}</span>
+            <span className="counter">{`Best Streak: ${_bestStreak}`}</span>
           </Toolbar>
           <GameProgress state={state} />
         </AppBar>
@@ -385,7 +382,7 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
         </main>
         <LiveRegion />
       </div>
-    </ThemeProvider>
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { type AdManager, createAdManagerClass, type InterstitialAd } from './adManager';
 import { Result } from './result';
+import './app.css';
 import { createWebAdsService } from './webAds';
 
 /** A manager whose single ad records its calls in `steps`, under the given name. */

@@ -1,10 +1,9 @@
 // The end of a game: the number of correct answers and Retry, which shows an interstitial ad
 // and starts a new game at once.
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { type Ref, useEffect, useRef } from 'react';
 import type { AdManager, InterstitialAd } from './adManager';
+import { APP_BLUE } from './config';
 import { ANSWER_FONT, RETRY_FONT } from './fonts';
 
 export interface ResultProps {
@@ -38,22 +37,8 @@ export function Result({ totalCorrect, restartHandler, adManager, buttonRef }: R
   };
 
   return (
-    <Box
-      className="result"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        padding: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography component="p" sx={{ m: 0, fontFamily: ANSWER_FONT, fontSize: 35, fontWeight: 400 }}>
-        {`Total correct: ${totalCorrect}`}
-      </Typography>
+    <div className="result">
+      <p className="result-total" style={{ fontFamily: ANSWER_FONT }}>{`Total correct: ${totalCorrect}`}</p>
       <Button
         ref={buttonRef}
         variant="contained"
@@ -70,10 +55,11 @@ export function Result({ totalCorrect, restartHandler, adManager, buttonRef }: R
           fontWeight: 700,
           lineHeight: 1,
           textTransform: 'none',
+          backgroundColor: APP_BLUE,
         }}
       >
         Retry
       </Button>
-    </Box>
+    </div>
   );
 }
