@@ -41,7 +41,6 @@ const pwa = VitePWA({
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
-    runtimeCaching: [{ urlPattern: ({ url }) => url.pathname.endsWith('/api.php'), handler: 'NetworkFirst' }], // MUTATION
     // Only names with Vite's content hash go without a revision: the sounds in assets/ keep
     // their names from one version to the next.
     dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,

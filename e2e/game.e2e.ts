@@ -34,10 +34,16 @@ test('a whole game from the first question to the result, then Retry into the ne
   expect(sounds.sort()).toEqual(['correct_effect.mp3', 'incorrect_effect.mp3']);
   expect(logs.filter((line) => /could not be played/.test(line))).toEqual([]);
 
+  // The result screen loaded its ad; Retry shows it while the next game downloads behind it.
+  await expect.poll(() => logs).toContain('InterstitialAd event is loaded');
   await page.getByRole('button', { name: 'Retry' }).click();
-  const closeAd = page.getByRole('button', { name: 'Close' });
-  if (await closeAd.isVisible().catch(() => false)) await closeAd.click();
+  const ad = page.getByRole('dialog', { name: 'Test advertisement' });
+  await expect(ad).toBeVisible();
   await expect(page.locator('.answer')).toHaveCount(4);
+  expect(logs).toContain('InterstitialAd event is opened');
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toBeHidden();
+  expect(logs).toContain('InterstitialAd event is closed');
   await expect(page.getByRole('banner')).toContainText('Streak:  0');
   await expect(page.getByRole('banner')).toContainText('Best Streak: 14');
   expect(await standIn.requests()).toBe(2);

@@ -284,6 +284,8 @@ function recordOf(element: unknown, index: number): ModelRecord | string {
 /** What a download must make of one response. */
 export function modelDownload(response: ModelResponse): ModelOutcome {
   if (response.delivery !== 'complete') return fail('network', `the connection was ${response.delivery}`);
+  // Fetch hands a 407 from anything but a proxy over as a network error, never as a status.
+  if (response.status === 407) return fail('network', 'status 407 from the origin server');
   if (response.status !== 200) return fail('status', `status ${response.status}`);
   const charset = modelCharset(response.contentType);
   if (charset === null) return fail('media type', `Content-Type ${JSON.stringify(response.contentType)}`);
