@@ -16,6 +16,7 @@ export function firstQuestionProbe() {
     document.fonts.status === 'loaded' &&
     [...document.querySelectorAll('.fit-text-inner')].every((text) => text instanceof HTMLElement && text.dataset.fontSize);
   const check = () => {
+    if (w.__answersInDomMs === undefined && document.querySelector('.answer')) w.__answersInDomMs = performance.now();
     if (armed || !ready()) return;
     armed = true;
     observer.disconnect();
@@ -41,4 +42,36 @@ export function firstQuestionProbe() {
 export async function timeFirstQuestion(page, url) {
   await page.goto(url, { waitUntil: 'commit' });
   return /** @type {number} */ (await probeValue(page, '__firstQuestionMs'));
+}
+
+/**
+ * @typedef {{
+ *   scriptIn: number, downloadStart: number, downloadEnd: number, fontsIn: number,
+ *   answersInDom: number, painted: number,
+ * }} Milestones
+ */
+
+/**
+ * Where the time to first question went: when the page's script arrived, when the questions'
+ * download started and ended, when the last font file arrived, when the answers entered the DOM
+ * and when they were painted, all in ms from navigation start.
+ * @param {import('playwright').Page} page
+ * @returns {Promise<Milestones>}
+ */
+export function readMilestones(page) {
+  return page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+    const script = resources.find((entry) => entry.initiatorType === 'script' || /\.js($|\?)/.test(entry.name));
+    const download = resources.find((entry) => entry.name.includes('/api.php'));
+    const fonts = resources.filter((entry) => entry.name.endsWith('.woff2'));
+    return {
+      scriptIn: script?.responseEnd ?? Number.NaN,
+      downloadStart: download?.startTime ?? Number.NaN,
+      downloadEnd: download?.responseEnd ?? Number.NaN,
+      fontsIn: Math.max(...fonts.map((entry) => entry.responseEnd)),
+      answersInDom: w.__answersInDomMs,
+      painted: w.__firstQuestionMs,
+    };
+  });
 }

@@ -2,7 +2,10 @@
 // stand-in, so faults set by one test never reach another running beside it.
 import { test as base, expect, type Page } from '@playwright/test';
 import { STAND_IN_PORT } from '../playwright.config';
+import type { Fault } from '../server/standIn.mjs';
 import { formatString } from '../src/textTransformation';
+
+export type { Fault };
 
 export const STAND_IN = `http://127.0.0.1:${STAND_IN_PORT}`;
 
@@ -12,17 +15,6 @@ export interface RawResult {
   incorrect_answers: string[];
 }
 
-export interface Fault {
-  status?: number;
-  contentType?: string | null;
-  body?: string;
-  bodyBase64?: string;
-  results?: unknown[];
-  delayMs?: number;
-  hang?: boolean;
-  destroy?: boolean;
-  truncate?: number;
-}
 
 export interface StandIn {
   session: string;
