@@ -36,7 +36,8 @@ const pwa = VitePWA({
   },
   workbox: {
     // The plugin adds manifest.webmanifest itself.
-    globPatterns: ['**/*.{html,js,css,woff2,woff,mp3,png,svg}'],
+    // Every browser that runs service workers reads woff2, so the woff copies stay out.
+    globPatterns: ['**/*.{html,js,css,woff2,mp3,png,svg}'],
     navigateFallback: 'index.html',
     skipWaiting: false,
     clientsClaim: false,

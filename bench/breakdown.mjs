@@ -15,7 +15,11 @@ export function bundleBreakdown(outDir) {
   const result = spawnSync(
     join(ROOT, 'node_modules/.bin/vite'),
     ['build', '--config', join(BENCH, 'breakdown.vite.config.mjs'), '--outDir', outDir],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_TRIVIA_ORIGIN: 'http://127.0.0.1' } },
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, VITE_TRIVIA_ORIGIN: 'http://127.0.0.1' },
+    },
   );
   if (result.status !== 0) throw new Error('the breakdown build failed');
   const assets = join(outDir, 'assets');
@@ -24,7 +28,11 @@ export function bundleBreakdown(outDir) {
     .map((name) => {
       const bytes = readFileSync(join(assets, name));
       return {
-        name: name.replace(/\.js$/, '').replace(/^pkg_/, '').replace('__', '/').replace(/^src_(.*)_(tsx?)$/, 'src/$1.$2'),
+        name: name
+          .replace(/\.js$/, '')
+          .replace(/^pkg_/, '')
+          .replace('__', '/')
+          .replace(/^src_(.*)_(tsx?)$/, 'src/$1.$2'),
         raw: bytes.length,
         gzip: gzipSync(bytes).length,
       };

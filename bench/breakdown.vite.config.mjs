@@ -23,7 +23,9 @@ export default mergeConfig(
       rolldownOptions: {
         output: {
           strictExecutionOrder: true,
-          codeSplitting: { groups: [{ name: chunkOf, debugName: 'by-package', includeDependenciesRecursively: false }] },
+          codeSplitting: {
+            groups: [{ name: chunkOf, debugName: 'by-package', includeDependenciesRecursively: false }],
+          },
           chunkFileNames: 'assets/[name].js',
         },
       },

@@ -14,9 +14,12 @@ export function firstQuestionProbe() {
     document.querySelector('.question') !== null &&
     document.querySelector('.answer') !== null &&
     document.fonts.status === 'loaded' &&
-    [...document.querySelectorAll('.fit-text-inner')].every((text) => text instanceof HTMLElement && text.dataset.fontSize);
+    [...document.querySelectorAll('.fit-text-inner')].every(
+      (text) => text instanceof HTMLElement && text.dataset.fontSize,
+    );
   const check = () => {
-    if (w.__answersInDomMs === undefined && document.querySelector('.answer')) w.__answersInDomMs = performance.now();
+    if (w.__answersInDomMs === undefined && document.querySelector('.answer'))
+      w.__answersInDomMs = performance.now();
     if (armed || !ready()) return;
     armed = true;
     observer.disconnect();
@@ -62,7 +65,9 @@ export function readMilestones(page) {
   return page.evaluate(() => {
     const w = /** @type {any} */ (window);
     const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
-    const script = resources.find((entry) => entry.initiatorType === 'script' || /\.js($|\?)/.test(entry.name));
+    const script = resources.find(
+      (entry) => entry.initiatorType === 'script' || /\.js($|\?)/.test(entry.name),
+    );
     const download = resources.find((entry) => entry.name.includes('/api.php'));
     const fonts = resources.filter((entry) => entry.name.endsWith('.woff2'));
     return {

@@ -13,7 +13,8 @@ const STEP_MS = 1000;
 /** @param {import('playwright').Page} page */
 function nextQuestion(page) {
   return page.waitForFunction(
-    () => document.querySelector('.answer') !== null && document.querySelector('.answer[data-state]') === null,
+    () =>
+      document.querySelector('.answer') !== null && document.querySelector('.answer[data-state]') === null,
     null,
     { polling: 20, timeout: 30_000 },
   );
@@ -28,7 +29,9 @@ async function playGame(page) {
   const retry = page.getByRole('button', { name: 'Retry' });
   for (let question = 0; question < 25 && !(await retry.isVisible()); question++) {
     await nextQuestion(page);
-    await page.evaluate(() => document.querySelector('button.answer')?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    await page.evaluate(() =>
+      document.querySelector('button.answer')?.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    );
     await page.clock.runFor(STEP_MS);
   }
   await retry.click();

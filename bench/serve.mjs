@@ -47,7 +47,11 @@ export async function serveStatic(root, { port = 0 } = {}) {
         'Content-Type': type,
         'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       };
-      if (COMPRESSIBLE.test(type) && body.length >= 1024 && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (
+        COMPRESSIBLE.test(type) &&
+        body.length >= 1024 &&
+        /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+      ) {
         let packed = gzipped.get(file);
         if (!packed) {
           packed = gzipSync(body);

@@ -21,7 +21,9 @@ export function tapProbe() {
   );
   new MutationObserver((records) => {
     if (start === null) return;
-    if (!records.some((record) => record.target instanceof Element && record.target.hasAttribute('data-state')))
+    if (
+      !records.some((record) => record.target instanceof Element && record.target.hasAttribute('data-state'))
+    )
       return;
     const from = start;
     start = null;
@@ -72,8 +74,10 @@ export async function timeTap(page, index) {
  */
 export function readInteractionLatencies(page) {
   return page.evaluate(() =>
-    [.../** @type {Map<number, { start: number, end: number }>} */ (/** @type {any} */ (window).__interactions).values()].map(
-      (interaction) => interaction.end - interaction.start,
-    ),
+    [
+      .../** @type {Map<number, { start: number, end: number }>} */ (
+        /** @type {any} */ (window).__interactions
+      ).values(),
+    ].map((interaction) => interaction.end - interaction.start),
   );
 }

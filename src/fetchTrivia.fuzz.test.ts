@@ -65,7 +65,14 @@ const SHORT_ESCAPES: Readonly<Record<string, string>> = {
 
 const hex4 = (unit: number) => `\\u${unit.toString(16).padStart(4, '0')}`;
 
+/** Printable ASCII but the quote and the backslash: written as it is unless all is escaped. */
+const PLAIN = /^[ !#-[\]-~]*$/;
+
 function writeString(writer: Writer, text: string): void {
+  if (writer.escaping !== 'all' && PLAIN.test(text)) {
+    writer.pieces.push(text);
+    return;
+  }
   let out = '';
   for (const char of text) {
     const codePoint = char.codePointAt(0) as number;
@@ -76,9 +83,11 @@ function writeString(writer: Writer, text: string): void {
       codePoint > LIMIT[writer.charset] ||
       writer.escaping === 'all' ||
       (writer.escaping === 'non-ascii' && codePoint > 0x7e);
-    if (SHORT_ESCAPES[char] !== undefined && writer.escaping !== 'all') out += SHORT_ESCAPES[char];
-    else if (escape) out += [...Array(char.length).keys()].map((i) => hex4(char.charCodeAt(i))).join('');
-    else out += char;
+    const short = SHORT_ESCAPES[char];
+    if (short !== undefined && writer.escaping !== 'all') out += short;
+    else if (!escape) out += char;
+    else if (char.length === 1) out += hex4(codePoint);
+    else out += hex4(char.charCodeAt(0)) + hex4(char.charCodeAt(1));
   }
   writer.pieces.push(out);
 }
@@ -121,23 +130,26 @@ function writeDoc(writer: Writer, doc: Doc): void {
   }
 }
 
-function encode(text: string, charset: BodyCharset): Uint8Array {
-  if (charset === 'UTF-8') return new TextEncoder().encode(text);
-  // Every character is within the charset's range here: writeString escaped the others.
-  return Uint8Array.from(text, (char) => char.charCodeAt(0));
-}
-
 function serialise(doc: Doc, charset: BodyCharset, escaping: Escaping, space: string): Uint8Array {
   const writer: Writer = { charset, escaping, space, pieces: [] };
   writeDoc(writer, doc);
-  const parts = writer.pieces.map((piece) => (typeof piece === 'string' ? encode(piece, charset) : piece));
-  const body = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    body.set(part, at);
-    at += part.length;
+  // Text runs are encoded whole; every character in them is within the charset's range, as
+  // writeString escaped the others. Raw bytes go in as they are.
+  const parts: Uint8Array[] = [];
+  let run = '';
+  const flush = () => {
+    if (run) parts.push(Buffer.from(run, charset === 'UTF-8' ? 'utf8' : 'latin1'));
+    run = '';
+  };
+  for (const piece of writer.pieces) {
+    if (typeof piece === 'string') run += piece;
+    else {
+      flush();
+      parts.push(piece);
+    }
   }
-  return body;
+  flush();
+  return new Uint8Array(Buffer.concat(parts));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,237 @@
+// npm run bench: builds the game against a local trivia stand-in, serves it on loopback and
+// measures it in headless Chromium as a Pixel 7 with the CPU slowed down 4x, beside floors that
+// show what the platform and the framework cost on their own. Ends with every figure against
+// its budget.
+//
+//   BENCH_RUNS=N   runs of each browser measurement (7 by default, fresh context each)
+import { join } from 'node:path';
+import { loadQuestions, startStandIn } from '../server/standIn.mjs';
+import { bundleBreakdown, byFamily } from './breakdown.mjs';
+import { launchBrowser, phonePage } from './browser.mjs';
+import { BENCH, buildApp, buildEmptyReact } from './build.mjs';
+import { measureBuild } from './bytes.mjs';
+import { firstQuestionProbe, readMilestones, timeFirstQuestion } from './firstQuestion.mjs';
+import { fittingProbe, readFits } from './fitting.mjs';
+import { GAMES, memoryRun } from './memory.mjs';
+import { serveStatic } from './serve.mjs';
+import { formatSummary, kB, median, summarise } from './stats.mjs';
+import { readInteractionLatencies, tapProbe, timeTap } from './tap.mjs';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const TAPS_PER_RUN = 3;
+const BUDGET = { firstQuestionRatio: 1.2, tapMs: 50, jsRatio: 1.6, heapRatio: 1.1, sizesPerFit: 7 };
+
+const APP_DIR = join(BENCH, '.dist');
+const EMPTY_DIR = join(BENCH, '.dist-empty-react');
+const BREAKDOWN_DIR = join(BENCH, '.dist-breakdown');
+
+const started = performance.now();
+const standIn = await startStandIn();
+// Every page load gets the same 25 questions in the same order, so the game and the floor show
+// the same first question and every run fits the same texts.
+const fixedGame = JSON.stringify([{ results: loadQuestions().slice(0, 25) }]);
+async function queueFixedGame() {
+  await fetch(`${standIn.url}/__control/faults`, { method: 'DELETE' });
+  await fetch(`${standIn.url}/__control/faults`, { method: 'POST', body: fixedGame });
+}
+
+console.log('Building the game, the floor page and the empty React app…');
+buildApp(APP_DIR, standIn.url);
+buildEmptyReact(EMPTY_DIR);
+const app = measureBuild(APP_DIR, { skip: ['floor'] });
+const emptyReact = measureBuild(EMPTY_DIR);
+const chunks = bundleBreakdown(BREAKDOWN_DIR);
+
+const server = await serveStatic(APP_DIR);
+const appUrl = `${server.url}/`;
+const floorUrl = `${server.url}/floor/?origin=${encodeURIComponent(standIn.url)}`;
+const browser = await launchBrowser();
+
+/** @type {number[]} */ const appTimes = [];
+/** @type {number[]} */ const floorTimes = [];
+/** @type {import('./firstQuestion.mjs').Milestones[]} */ const appMilestones = [];
+/** @type {import('./firstQuestion.mjs').Milestones[]} */ const floorMilestones = [];
+/** @type {number[]} */ const taps = [];
+/** @type {number[]} */ const interactions = [];
+/** @type {number[]} */ const fits = [];
+/** @type {Array<{ first: import('./memory.mjs').Memory, last: import('./memory.mjs').Memory }>} */
+const memory = [];
+
+try {
+  for (let run = 0; run < RUNS; run++) {
+    process.stdout.write(`First question and taps, run ${run + 1}/${RUNS}\r`);
+    // Alternate which page goes first, so neither always meets a cold browser.
+    const order = run % 2 === 0 ? ['floor', 'app'] : ['app', 'floor'];
+    for (const which of order) {
+      await queueFixedGame();
+      if (which === 'floor') {
+        const { context, page } = await phonePage(browser, { initScripts: [firstQuestionProbe] });
+        floorTimes.push(await timeFirstQuestion(page, floorUrl));
+        floorMilestones.push(await readMilestones(page));
+        await context.close();
+        continue;
+      }
+      const { context, page } = await phonePage(browser, {
+        initScripts: [firstQuestionProbe, fittingProbe, tapProbe],
+      });
+      appTimes.push(await timeFirstQuestion(page, appUrl));
+      appMilestones.push(await readMilestones(page));
+      for (let tap = 0; tap < TAPS_PER_RUN; tap++) taps.push(await timeTap(page, tap % 4));
+      interactions.push(...(await readInteractionLatencies(page)));
+      fits.push(...(await readFits(page)));
+      await context.close();
+    }
+  }
+  console.log();
+  for (let run = 0; run < RUNS; run++) {
+    process.stdout.write(`Memory over ${GAMES} games, run ${run + 1}/${RUNS}\r`);
+    // Heap sizes do not depend on the CPU's speed: these runs go unthrottled to save time.
+    const { context, page, cdp } = await phonePage(browser, { slowdown: 1 });
+    memory.push(await memoryRun(page, cdp, appUrl));
+    await context.close();
+  }
+  console.log();
+} finally {
+  await browser.close();
+  await server.close();
+  await standIn.close();
+}
+
+// --- Report -------------------------------------------------------------------------------
+
+const appFirst = summarise(appTimes);
+const floorFirst = summarise(floorTimes);
+const firstRatio = appFirst.median / floorFirst.median;
+const tap = summarise(taps);
+const jsRatio = app.js.gzip / emptyReact.js.gzip;
+const heapRatios = memory.map((run) => run.last.heap / run.first.heap);
+const objectRatios = memory.map((run) => run.last.objects / run.first.objects);
+const heapRatio = median(heapRatios);
+const maxPerFit = Math.max(...fits);
+
+console.log('\n## Time to first question (ms from navigation start, median of each milestone)\n');
+console.log('| page | script in | download start | download end | fonts in | answers in DOM | painted |');
+console.log('|---|---|---|---|---|---|---|');
+for (const [name, list] of /** @type {const} */ ([
+  ['game', appMilestones],
+  ['floor', floorMilestones],
+])) {
+  const m = (/** @type {keyof import('./firstQuestion.mjs').Milestones} */ key) =>
+    median(list.map((entry) => entry[key])).toFixed(0);
+  console.log(
+    `| ${name} | ${m('scriptIn')} | ${m('downloadStart')} | ${m('downloadEnd')} | ${m('fontsIn')} | ${m('answersInDom')} | ${m('painted')} |`,
+  );
+}
+
+console.log('\n## Tap to paint\n');
+console.log(`pointerdown to the frame with the new colour: ${formatSummary(tap, 'ms', 1)}`);
+if (interactions.length > 0) {
+  console.log(
+    `Event Timing interaction latency (≥ 16 ms only): ${formatSummary(summarise(interactions), 'ms')}`,
+  );
+}
+
+console.log('\n## Shipped bytes (raw / gzipped)\n');
+console.log('| | files | raw | gzip |');
+console.log('|---|---|---|---|');
+for (const [label, size] of /** @type {const} */ ([
+  ['page JS (all of assets/)', app.js],
+  ['… of which loaded by index.html', app.initialJs],
+  ['service worker JS', app.workerJs],
+  ['CSS', app.css],
+  ['fonts (woff2 + woff)', app.fonts],
+  ['… woff2, what browsers fetch', app.woff2],
+  ['sounds', app.sounds],
+  ['empty React 19 app, JS', emptyReact.js],
+])) {
+  console.log(`| ${label} | ${size.files} | ${kB(size.raw)} | ${kB(size.gzip)} |`);
+}
+console.log('\nLargest parts of the JS (each package or source file gzipped on its own):\n');
+for (const chunk of chunks.slice(0, 12)) console.log(`  ${kB(chunk.gzip).padStart(9)}  ${chunk.name}`);
+for (const family of byFamily(chunks, {
+  'react + react-dom + scheduler': /^(react|react-dom|scheduler)$/,
+  '@mui/*': /^@mui\//,
+  '@emotion/* + stylis + their helpers':
+    /^(@emotion\/|stylis|hoist-non-react-statics|react-is|clsx|@babel\/)/,
+  '@capacitor/* + admob': /^@capacitor/,
+  'workbox-window': /^workbox-window/,
+  'src/': /^src\//,
+})) {
+  console.log(`  ${kB(family.gzip).padStart(9)}  all of ${family.name}`);
+}
+
+console.log(`\n## Memory (unthrottled, ${GAMES} games a run)\n`);
+console.log(
+  '| run | heap after 1 game | after 20 | ratio | JS objects without compiled code, ratio | DOM nodes | listeners |',
+);
+console.log('|---|---|---|---|---|---|---|');
+memory.forEach((run, index) => {
+  console.log(
+    `| ${index + 1} | ${kB(run.first.heap)} | ${kB(run.last.heap)} | ${(run.last.heap / run.first.heap).toFixed(3)} | ` +
+      `${kB(run.first.objects)} → ${kB(run.last.objects)} = ${(run.last.objects / run.first.objects).toFixed(3)} | ` +
+      `${run.first.nodes} → ${run.last.nodes} | ${run.first.listeners} → ${run.last.listeners} |`,
+  );
+});
+
+console.log('\n## Text fitting\n');
+console.log(
+  `${fits.length} fits, sizes measured per fit: median ${median(fits)}, max ${maxPerFit} ` +
+    `(${fits.reduce((sum, count) => sum + count, 0)} measurements in all)`,
+);
+
+// --- Budgets -------------------------------------------------------------------------------
+
+/** @param {boolean} ok */
+const verdict = (ok) => (ok ? 'within' : 'OVER');
+const rows = [
+  ['Time to first question, game', formatSummary(appFirst, 'ms'), '', ''],
+  ['Time to first question, floor page', formatSummary(floorFirst, 'ms'), '', ''],
+  [
+    'Game ÷ floor (medians)',
+    `${firstRatio.toFixed(2)}×`,
+    `≤ ${BUDGET.firstQuestionRatio}×`,
+    verdict(firstRatio <= BUDGET.firstQuestionRatio),
+  ],
+  [
+    'Tap to paint (4x throttle)',
+    formatSummary(tap, 'ms'),
+    `≤ ${BUDGET.tapMs} ms`,
+    verdict(tap.median <= BUDGET.tapMs),
+  ],
+  [
+    'Page JS gzipped ÷ empty React app',
+    `${kB(app.js.gzip)} ÷ ${kB(emptyReact.js.gzip)} = ${jsRatio.toFixed(2)}×`,
+    `≤ ${BUDGET.jsRatio}×`,
+    verdict(jsRatio <= BUDGET.jsRatio),
+  ],
+  [
+    `Heap after ${GAMES} games ÷ after 1`,
+    formatSummary(summarise(heapRatios), '', 3).replace(' (', '× ('),
+    `≤ ${BUDGET.heapRatio}`,
+    verdict(heapRatio <= BUDGET.heapRatio),
+  ],
+  [
+    '… JS objects without compiled code (informative)',
+    formatSummary(summarise(objectRatios), '', 3).replace(' (', '× ('),
+    '',
+    '',
+  ],
+  [
+    'DOM nodes / listeners after 1 → 20 games (medians)',
+    `${median(memory.map((run) => run.first.nodes))} → ${median(memory.map((run) => run.last.nodes))} / ` +
+      `${median(memory.map((run) => run.first.listeners))} → ${median(memory.map((run) => run.last.listeners))}`,
+    '',
+    '',
+  ],
+  [
+    'Sizes measured per fitted text (12..50)',
+    `max ${maxPerFit}, median ${median(fits)}`,
+    `≤ ${BUDGET.sizesPerFit}`,
+    verdict(maxPerFit <= BUDGET.sizesPerFit),
+  ],
+];
+console.log('\n## Budgets\n');
+console.log('| figure | measured | budget | |');
+console.log('|---|---|---|---|');
+for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+console.log(`\n${RUNS} runs each, in ${((performance.now() - started) / 1000).toFixed(0)} s.`);
