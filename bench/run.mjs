@@ -59,7 +59,7 @@ const memory = [];
 
 try {
   for (let run = 0; run < RUNS; run++) {
-    process.stdout.write(`First question and taps, run ${run + 1}/${RUNS}\r`);
+    console.log(`First question and taps, run ${run + 1}/${RUNS}`);
     // Alternate which page goes first, so neither always meets a cold browser.
     const order = run % 2 === 0 ? ['floor', 'app'] : ['app', 'floor'];
     for (const which of order) {
@@ -82,15 +82,13 @@ try {
       await context.close();
     }
   }
-  console.log();
   for (let run = 0; run < RUNS; run++) {
-    process.stdout.write(`Memory over ${GAMES} games, run ${run + 1}/${RUNS}\r`);
+    console.log(`Memory over ${GAMES} games, run ${run + 1}/${RUNS}`);
     // Heap sizes do not depend on the CPU's speed: these runs go unthrottled to save time.
     const { context, page, cdp } = await phonePage(browser, { slowdown: 1 });
     memory.push(await memoryRun(page, cdp, appUrl));
     await context.close();
   }
-  console.log();
 } finally {
   await browser.close();
   await server.close();
@@ -206,13 +204,13 @@ const rows = [
   ],
   [
     `Heap after ${GAMES} games ÷ after 1`,
-    formatSummary(summarise(heapRatios), '', 3).replace(' (', '× ('),
+    formatSummary(summarise(heapRatios), '×', 3),
     `≤ ${BUDGET.heapRatio}`,
     verdict(heapRatio <= BUDGET.heapRatio),
   ],
   [
     '… JS objects without compiled code (informative)',
-    formatSummary(summarise(objectRatios), '', 3).replace(' (', '× ('),
+    formatSummary(summarise(objectRatios), '×', 3),
     '',
     '',
   ],

@@ -10,7 +10,7 @@ export function median(values) {
   if (sorted.length === 0) return Number.NaN;
   return sorted.length % 2 === 1
     ? /** @type {number} */ (sorted[middle])
-    : /** @type {number} */ ((sorted[middle - 1]) + /** @type {number} */ (sorted[middle])) / 2;
+    : /** @type {number} */ (sorted[middle - 1] + /** @type {number} */ (sorted[middle])) / 2;
 }
 
 /**
@@ -23,14 +23,15 @@ export function summarise(values) {
 }
 
 /**
- * "123 ms (110–140, n=7)"
+ * "123 ms (110–140, n=7)", or "1.05× (…)" for ratios
  * @param {{ median: number, min: number, max: number, n: number }} summary
  * @param {string} unit
  * @param {number} [digits]
  */
 export function formatSummary(summary, unit, digits = 0) {
   const f = (/** @type {number} */ value) => value.toFixed(digits);
-  return `${f(summary.median)} ${unit} (${f(summary.min)}–${f(summary.max)}, n=${summary.n})`;
+  const after = unit === '×' ? unit : ` ${unit}`;
+  return `${f(summary.median)}${after} (${f(summary.min)}–${f(summary.max)}, n=${summary.n})`;
 }
 
 /** @param {number} bytes */
