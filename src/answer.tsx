@@ -1,7 +1,7 @@
 // One answer button: orange until it is pressed, then green or red.
 import Button from '@mui/material/Button';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
 
@@ -51,7 +51,7 @@ export interface AnswerProps {
   autoFocus?: boolean;
 }
 
-export function Answer({
+function AnswerButton({
   answerText,
   isCorrect,
   isRevealed,
@@ -83,3 +83,6 @@ export function Answer({
     </Button>
   );
 }
+
+/** Only a button whose props change renders again: a tap repaints one button. */
+export const Answer = memo(AnswerButton);

@@ -15,33 +15,84 @@ function textScale(): number {
 }
 
 /**
- * Finds the largest size in [min, max] for which `fits` holds, trying `max` first, or `min`
- * when none does. `fits` is called at most 1 + ceil(log2(max - min)) times.
+ * The search for the largest size in [min, max] that fits: it yields each size to try and is
+ * told whether the text fits at it. `max` comes first, then a bisection of the sizes below it,
+ * so it asks at most 1 + ceil(log2(max - min)) times; `min` is the answer when nothing fits.
  */
-export function largestFittingSize(min: number, max: number, fits: (size: number) => boolean): number {
-  if (max <= min || fits(max)) return Math.max(min, max);
+export function* sizeSearch(min: number, max: number): Generator<number, number, boolean> {
+  if (max <= min) return Math.max(min, max);
+  if (yield max) return max;
   let low = min; // the answer when nothing larger fits
   let high = max - 1;
   while (low < high) {
     const middle = Math.ceil((low + high) / 2);
-    if (fits(middle)) low = middle;
+    if (yield middle) low = middle;
     else high = middle - 1;
   }
   return low;
 }
 
-function fitInto(box: HTMLElement, text: HTMLElement, maxSize: number): void {
+/** Runs `sizeSearch` with a test of its own. */
+export function largestFittingSize(min: number, max: number, fits: (size: number) => boolean): number {
+  const search = sizeSearch(min, max);
+  let step = search.next();
+  while (!step.done) step = search.next(fits(step.value));
+  return step.value;
+}
+
+interface FitRequest {
+  box: HTMLElement;
+  text: HTMLElement;
+  maxSize: number;
+}
+
+/** The box size each text was last fitted to, so a resize to the same size fits nothing. */
+const fittedBoxes = new WeakMap<HTMLElement, { width: number; height: number }>();
+
+// Texts that asked to be fitted and wait for the next microtask, which runs before the browser
+// paints. They are fitted together, in lockstep: at each step every text gets its next size,
+// then every text is measured, so a page of five texts costs one layout a step, not one a text
+// and step.
+const requests = new Map<HTMLElement, FitRequest>();
+
+function fitRequested(): void {
   const scale = textScale();
-  const width = box.clientWidth;
-  const height = box.clientHeight;
-  const fits = (size: number) => {
-    fitStats.measurements += 1;
-    text.style.fontSize = `${size * scale}px`;
-    return text.offsetHeight <= height && text.scrollWidth <= width;
-  };
-  const size = largestFittingSize(MIN_FONT_SIZE, maxSize, fits);
-  text.style.fontSize = `${size * scale}px`;
-  text.dataset.fontSize = String(size);
+  const fits = Array.from(requests.values())
+    .filter((request) => request.box.isConnected)
+    .map((request) => {
+      const search = sizeSearch(MIN_FONT_SIZE, request.maxSize);
+      return {
+        ...request,
+        width: request.box.clientWidth,
+        height: request.box.clientHeight,
+        search,
+        step: search.next(),
+      };
+    });
+  requests.clear();
+  let running = fits.filter((fit) => !fit.step.done);
+  while (running.length > 0) {
+    for (const fit of running) fit.text.style.fontSize = `${fit.step.value * scale}px`;
+    const fitting = running.map((fit) => {
+      fitStats.measurements += 1;
+      return fit.text.offsetHeight <= fit.height && fit.text.scrollWidth <= fit.width;
+    });
+    running.forEach((fit, i) => {
+      fit.step = fit.search.next(fitting[i] as boolean);
+    });
+    running = running.filter((fit) => !fit.step.done);
+  }
+  for (const fit of fits) {
+    fit.text.style.fontSize = `${fit.step.value * scale}px`;
+    fit.text.dataset.fontSize = String(fit.step.value);
+    fittedBoxes.set(fit.text, { width: fit.width, height: fit.height });
+  }
+}
+
+/** Fits the text before the next paint, together with every other text that asks meanwhile. */
+function requestFit(request: FitRequest): void {
+  if (requests.size === 0) queueMicrotask(fitRequested);
+  requests.set(request.text, request);
 }
 
 interface FitTextProps {
@@ -63,14 +114,11 @@ export function FitText({ text, maxSize, fontFamily, className, style }: FitText
     const box = boxRef.current;
     const span = textRef.current;
     if (!box || !span) return;
-    fitInto(box, span, maxSize);
-    let lastWidth = box.clientWidth;
-    let lastHeight = box.clientHeight;
-    const refit = () => fitInto(box, span, maxSize);
+    const refit = () => requestFit({ box, text: span, maxSize });
+    refit();
     const observer = new ResizeObserver(() => {
-      if (box.clientWidth === lastWidth && box.clientHeight === lastHeight) return;
-      lastWidth = box.clientWidth;
-      lastHeight = box.clientHeight;
+      const fitted = fittedBoxes.get(span);
+      if (fitted && box.clientWidth === fitted.width && box.clientHeight === fitted.height) return;
       refit();
     });
     observer.observe(box);

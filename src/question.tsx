@@ -1,11 +1,12 @@
 // The question box at the top of the question page.
+import { memo } from 'react';
 import { FitText } from './fitText';
 import { QUESTION_FONT } from './fonts';
 
 export const QUESTION_FONT_SIZE = 50;
 
 /** `questionText` is already decoded. */
-export function Question({ questionText }: { questionText: string }) {
+function QuestionBox({ questionText }: { questionText: string }) {
   return (
     <h2 className="question">
       <FitText
@@ -17,3 +18,5 @@ export function Question({ questionText }: { questionText: string }) {
     </h2>
   );
 }
+
+export const Question = memo(QuestionBox);

@@ -1,5 +1,5 @@
 // The question page: the question on top, its shuffled answers below in two columns.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Answer } from './answer';
 import { Question } from './question';
 import { formatString } from './textTransformation';
@@ -65,17 +65,21 @@ export function Quiz({ questionData, answerHandler, random }: QuizProps) {
     })),
   );
   const [revealed, setRevealed] = useState<number | null>(null);
+  // Read and set within the tap, so a second tap before React has rendered is ignored too.
+  const answered = useRef(false);
 
-  const select = useCallback(
-    (index: number) => {
-      if (revealed !== null) return;
-      const choice = choices[index];
-      if (!choice) return;
-      setRevealed(index);
-      answerHandler(choice.isCorrect);
-    },
-    [revealed, choices, answerHandler],
+  // One handler per button for the page's life, so a tap re-renders only the tapped button.
+  const selectHandlers = useMemo(
+    () =>
+      choices.map((choice, index) => () => {
+        if (answered.current) return;
+        answered.current = true;
+        setRevealed(index);
+        answerHandler(choice.isCorrect);
+      }),
+    [choices, answerHandler],
   );
+  const questionText = useMemo(() => formatString(questionData.questionText), [questionData.questionText]);
 
   // The number keys answer by grid position: 1 and 2 the first row, 3 and 4 the second.
   useEffect(() => {
@@ -83,17 +87,18 @@ export function Quiz({ questionData, answerHandler, random }: QuizProps) {
       if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
       if ((event.target as Element | null)?.closest?.('[aria-modal="true"]')) return;
       const position = Number(event.key);
-      if (!Number.isInteger(position) || position < 1 || position > choices.length) return;
+      const select = Number.isInteger(position) ? selectHandlers[position - 1] : undefined;
+      if (!select) return;
       event.preventDefault();
-      select(position - 1);
+      select();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [choices, select]);
+  }, [selectHandlers]);
 
   return (
     <div className="quiz">
-      <Question questionText={formatString(questionData.questionText)} />
+      <Question questionText={questionText} />
       <div className="answers">
         {choices.map((choice, index) => (
           <Answer
@@ -103,7 +108,7 @@ export function Quiz({ questionData, answerHandler, random }: QuizProps) {
             answerText={choice.text}
             isCorrect={choice.isCorrect}
             isRevealed={revealed === index}
-            selectHandler={() => select(index)}
+            selectHandler={selectHandlers[index] as () => void}
             autoFocus={index === 0}
           />
         ))}
