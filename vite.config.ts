@@ -2,6 +2,9 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './build/csp.ts';
+import { httpsOnly } from './build/httpsOnly.ts';
+import { preloadPlugin } from './build/preload.ts';
 import { findChromium } from './scripts/chromium.mjs';
 
 /**
@@ -51,7 +54,7 @@ const pwa = VitePWA({
 export default defineConfig({
   // Relative base so the same build runs from the Capacitor web views and any web path.
   base: './',
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, httpsOnly(), contentSecurityPolicyPlugin(), preloadPlugin()],
   build: { target: 'es2022', sourcemap: false },
   test: {
     projects: [
@@ -60,7 +63,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
         },
       },
       {

@@ -15,7 +15,6 @@ export interface RawResult {
   incorrect_answers: string[];
 }
 
-
 export interface StandIn {
   session: string;
   /** Queues answers for this test's next downloads. */
@@ -81,8 +80,9 @@ export async function answer(page: Page, standIn: StandIn, correct: boolean): Pr
   const before = await questionText(page).innerText();
   await page.getByRole('button', { name: text, exact: true }).first().click();
   await expect(async () => {
+    // Read without waiting: the question may be gone by now, replaced by the result.
+    const [now] = await questionText(page).allInnerTexts();
     const onResult = await page.getByRole('button', { name: 'Retry' }).isVisible();
-    const now = onResult ? null : await questionText(page).innerText();
-    expect(onResult || now !== before).toBe(true);
+    expect(onResult || (now !== undefined && now !== before)).toBe(true);
   }).toPass({ timeout: 5_000, intervals: [50] });
 }

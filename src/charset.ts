@@ -1,5 +1,4 @@
 // Turns the bytes of a download into text by the charset its Content-Type names.
-import { parse as parseContentType } from 'content-type';
 
 export class CharsetError extends Error {
   override name = 'CharsetError';
@@ -33,21 +32,38 @@ const CHARSET_NAMES: Readonly<Record<string, Charset>> = {
   csisolatin1: 'iso-8859-1',
 };
 
+// A media type as HTTP defines it: type "/" subtype, then parameters, each
+// OWS ";" OWS [ name "=" ( token / quoted-string ) ], with optional blanks around the value.
+// The `content-type` package is stricter than that (no tabs, no empty parameters) and looser
+// (blanks around "="), so the field is read here, one piece at a time, with sticky patterns
+// that cannot backtrack.
+const TOKEN = "[!#$%&'*+\\-.^_`|~0-9A-Za-z]+";
+const QUOTED = '"(?:[\\t !#-\\[\\]-~\\x80-\\xff]|\\\\[\\t -~\\x80-\\xff])*"';
+const MEDIA_TYPE = new RegExp(`[ \\t]*${TOKEN}/${TOKEN}[ \\t]*`, 'y');
+const PARAMETER = new RegExp(`;[ \\t]*(?:(${TOKEN})=(${TOKEN}|${QUOTED})[ \\t]*)?`, 'y');
+
 /**
  * Picks the charset from a Content-Type header. No header, no charset parameter and any
  * charset we do not know all read as ISO-8859-1; a header that is not a media type is an error.
+ * Of two charset parameters the first counts.
  */
 export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
+  MEDIA_TYPE.lastIndex = 0;
+  let matched = MEDIA_TYPE.exec(contentType);
+  let position = MEDIA_TYPE.lastIndex;
   let charset: string | undefined;
-  try {
-    charset = parseContentType(contentType).parameters.charset;
-  } catch (error) {
-    throw new CharsetError(
-      `the Content-Type "${contentType}" is not a media type (${(error as Error).message})`,
-    );
+  while (matched && position < contentType.length) {
+    PARAMETER.lastIndex = position;
+    matched = PARAMETER.exec(contentType);
+    position = PARAMETER.lastIndex;
+    const [, name, value] = matched ?? [];
+    if (charset === undefined && value !== undefined && name?.toLowerCase() === 'charset') {
+      charset = value.startsWith('"') ? value.slice(1, -1).replace(/\\([\s\S])/g, '$1') : value;
+    }
   }
-  return (charset && CHARSET_NAMES[charset.toLowerCase()]) || 'iso-8859-1';
+  if (!matched) throw new CharsetError(`the Content-Type "${contentType}" is not a media type`);
+  return (charset !== undefined && CHARSET_NAMES[charset.toLowerCase()]) || 'iso-8859-1';
 }
 
 // The platform's TextDecoder treats "iso-8859-1" and "us-ascii" as windows-1252, so those two

@@ -77,7 +77,7 @@ function writeString(writer: Writer, text: string): void {
   for (const char of text) {
     const codePoint = char.codePointAt(0) as number;
     const lone = char.length === 1 && codePoint >= 0xd800 && codePoint <= 0xdfff;
-    const escape =
+    const mustEscape =
       lone ||
       codePoint < 0x20 ||
       codePoint > LIMIT[writer.charset] ||
@@ -85,7 +85,7 @@ function writeString(writer: Writer, text: string): void {
       (writer.escaping === 'non-ascii' && codePoint > 0x7e);
     const short = SHORT_ESCAPES[char];
     if (short !== undefined && writer.escaping !== 'all') out += short;
-    else if (!escape) out += char;
+    else if (!mustEscape) out += char;
     else if (char.length === 1) out += hex4(codePoint);
     else out += hex4(char.charCodeAt(0)) + hex4(char.charCodeAt(1));
   }
@@ -426,7 +426,7 @@ type BodyEdit =
 const fraction = fc.double({ min: 0, max: 1, noNaN: true });
 
 const bodyEdit: fc.Arbitrary<BodyEdit> = fc.oneof(
-  { weight: 24, arbitrary: fc.constant({ kind: 'none' as const }) },
+  { weight: 40, arbitrary: fc.constant({ kind: 'none' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'byte order mark' as const }) },
   { weight: 1, arbitrary: fraction.map((f) => ({ kind: 'cut' as const, fraction: f })) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('insert' as const), fraction, bytes: rawBytes }) },
@@ -461,14 +461,14 @@ const body: fc.Arbitrary<Uint8Array> = fc
     // whatever the Content-Type says.
     charset: fc.constantFrom<BodyCharset>('US-ASCII', 'US-ASCII', 'UTF-8', 'UTF-8', 'ISO-8859-1'),
     escaping: fc.constantFrom<Escaping>('minimal', 'minimal', 'non-ascii', 'all'),
-    space: fc.constantFrom('', '', ' ', '\n', '\r\n\t', '\u00a0'),
+    // Mostly JSON's own white space; now and then a no-break space, which JSON does not allow.
+    space: fc.oneof(
+      { weight: 12, arbitrary: fc.constantFrom('', '', ' ', '\n', '\r\n\t') },
+      { weight: 1, arbitrary: fc.constant('\u00a0') },
+    ),
     change: bodyEdit,
   })
-  .map(({ doc, charset, escaping, space, change }) => {
-    // An all-escaped body is seven-bit whatever its charset, so the mismatches come from the rest.
-    const written = serialise(doc, charset, escaping, space);
-    return edit(written, change);
-  });
+  .map(({ doc, charset, escaping, space, change }) => edit(serialise(doc, charset, escaping, space), change));
 
 // ---------------------------------------------------------------------------------------------
 // Arbitraries: Content-Type
@@ -603,6 +603,14 @@ const malformed = fc.oneof(
     unit: fc.constantFrom('a', 'b', '/', ';', '=', ' ', '\t', '"', '\\', ',', '-', 'u', 't', 'f', '8'),
     maxLength: 16,
   }),
+  // Long runs of separators: a parser that backtracks on them never finishes.
+  fc
+    .tuple(
+      fc.constantFrom('; ', ';', ' ;', '; q=1 ', ';\t'),
+      fc.integer({ min: 20, max: 200 }),
+      fc.constantFrom('', '!', ';='),
+    )
+    .map(([unit, times, end]) => `text/plain${unit.repeat(times)}${end}`),
   fc
     .tuple(wellFormed, fc.constantFrom('"', '\\', ',', '(', ' ', '/', '=', ';', '@', '\u00e9', '{'), fraction)
     .map(([value, char, f]) => {
@@ -614,11 +622,11 @@ const malformed = fc.oneof(
 const contentType: fc.Arbitrary<string | null> = fc.oneof(
   { weight: 2, arbitrary: fc.constant(null) },
   { weight: 10, arbitrary: wellFormed },
-  { weight: 3, arbitrary: malformed },
+  { weight: 2, arbitrary: malformed },
 );
 
 const status = fc.oneof(
-  { weight: 40, arbitrary: fc.constant(200) },
+  { weight: 60, arbitrary: fc.constant(200) },
   { weight: 3, arbitrary: fc.integer({ min: 201, max: 299 }) },
   { weight: 2, arbitrary: fc.constantFrom(300, 301, 302, 303, 304, 305, 307, 308) },
   { weight: 3, arbitrary: fc.integer({ min: 400, max: 499 }) },

@@ -1,0 +1,57 @@
+// The Content-Security-Policy of the built app, as a <meta> element at the top of index.html.
+// Only `vite build` adds it: the dev server injects inline scripts for hot reloading, which the
+// policy would refuse.
+//
+// Beside the app's own files, the page may reach the trivia service and nothing else. What a
+// <meta> policy cannot carry (frame-ancestors, report-uri, sandbox) belongs in the HTTP headers
+// of whatever serves the web build; the Android and iOS apps load the files from the package.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { triviaOriginOf } from './httpsOnly.ts';
+
+/** The policy for a build whose trivia service is at `triviaOrigin`. */
+export function contentSecurityPolicy(triviaOrigin: string): string {
+  const service = new URL(triviaOrigin).origin;
+  return [
+    "default-src 'self'",
+    // Every script is a file of the build (Vite bundles its modulepreload polyfill); the
+    // service worker is one of them too, through script-src.
+    "script-src 'self'",
+    `connect-src 'self' ${service}`,
+    "font-src 'self'",
+    "media-src 'self'",
+    "img-src 'self' data:",
+    // MUI's styling engine (emotion) adds <style> elements while the app runs.
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+export function cspMetaTag(policy: string): HtmlTagDescriptor {
+  return {
+    tag: 'meta',
+    attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+    // First in <head>, so the policy covers everything the page loads.
+    injectTo: 'head-prepend',
+  };
+}
+
+export function contentSecurityPolicyPlugin(): Plugin {
+  let policy: string | undefined;
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(triviaOriginOf(config.env));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (policy === undefined)
+          throw new Error('the Content-Security-Policy was asked for before the config');
+        return { html, tags: [cspMetaTag(policy)] };
+      },
+    },
+  };
+}

@@ -1,0 +1,85 @@
+// Helpers of the fault, stored-data, security and soak tests.
+import type { Page } from '@playwright/test';
+import { formatString } from '../src/textTransformation';
+import { currentQuestion, expect, questionText, type RawResult, type StandIn } from './fixtures';
+
+/** What the error view says, by cause. */
+export const PROBLEM = {
+  failed: /could not be downloaded/,
+  timedOut: /took too long/,
+  empty: /sent no questions/,
+} as const;
+
+/** The view shown in place of a game when a download brings none. */
+export function errorView(page: Page) {
+  return page.locator('.load-error');
+}
+
+export function tryAgain(page: Page) {
+  return errorView(page).getByRole('button', { name: 'Try again' });
+}
+
+export function answerButtons(page: Page) {
+  return page.locator('button.answer');
+}
+
+export function waiting(page: Page) {
+  return page.getByRole('progressbar', { name: 'Loading questions' });
+}
+
+/** A normal game is on screen: a question and its four answers. */
+export async function expectGame(page: Page): Promise<void> {
+  await expect(answerButtons(page)).toHaveCount(4);
+  await expect(questionText(page)).not.toBeEmpty();
+  await expect(errorView(page)).toHaveCount(0);
+}
+
+/** One element of the service's "results", as the stand-in serves it. */
+export type ServiceResult = RawResult & { category: string; type: string; difficulty: string };
+
+/** `count` well-formed results whose texts all carry `tag`, so a game shows whose they are. */
+export function taggedResults(tag: string, count: number): ServiceResult[] {
+  return Array.from({ length: count }, (_, i) => ({
+    category: 'Test',
+    type: 'multiple',
+    difficulty: 'medium',
+    question: `${tag} question ${i + 1}?`,
+    correct_answer: `${tag} right ${i + 1}`,
+    incorrect_answers: [`${tag} wrong ${i + 1}a`, `${tag} wrong ${i + 1}b`, `${tag} wrong ${i + 1}c`],
+  }));
+}
+
+/** Errors the page writes to its console and errors it throws, from now on. */
+export function collectProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  return problems;
+}
+
+/** Closes the web stand-in's test advertisement if Retry showed one. */
+export async function closeAdIfShown(page: Page): Promise<void> {
+  const ad = page.getByRole('dialog', { name: 'Test advertisement' });
+  if (await ad.isVisible().catch(() => false)) {
+    await ad.getByRole('button', { name: 'Close' }).click();
+    await expect(ad).toBeHidden();
+  }
+}
+
+/**
+ * Answers the question on screen under an installed page.clock, and runs the clock past the
+ * wait before the next question instead of waiting for it.
+ */
+export async function answerWithClock(page: Page, standIn: StandIn, correct: boolean): Promise<void> {
+  const question = await currentQuestion(page, standIn);
+  const text = formatString(correct ? question.correct_answer : (question.incorrect_answers[0] as string));
+  await page.getByRole('button', { name: text, exact: true }).click();
+  await page.clock.runFor(500);
+  // Read without waiting: after the last answer the question leaves for the result screen.
+  await expect(async () => {
+    const [shown] = await questionText(page).allInnerTexts();
+    expect(shown?.trim()).not.toBe(formatString(question.question));
+  }).toPass({ timeout: 5_000, intervals: [20, 50] });
+}
