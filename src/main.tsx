@@ -18,6 +18,7 @@ import {
   TRIVIA_PATH,
 } from './config';
 import { DownloadTimeoutError } from './downloadErrors';
+import { fetchTakingFirstRequest } from './firstDownload';
 import { loadFonts } from './fonts';
 import { describeProblem, LoadError, type LoadProblem } from './loadError';
 import { type QuestionRecord, Quiz } from './quiz';
@@ -83,7 +84,7 @@ export interface GameServices {
 
 /** The question list waits until the fonts are in, so the first question paints only once. */
 function fetchTriviaWithFonts(): Promise<Trivia[]> {
-  const trivia = fetchTrivia();
+  const trivia = fetchTrivia({ fetch: fetchTakingFirstRequest });
   return Promise.all([trivia, loadFonts()]).then(([list]) => list);
 }
 
@@ -367,22 +368,20 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
     announcer.announce(message);
   }, [state, version]);
   return (
-    <>
-      <div className="screen">
-        <AppBar position="relative" component="header" className="app-bar">
-          <h1 className="visually-hidden">Trivia Quiz</h1>
-          <Toolbar className="app-bar-row">
-            <span className="counter">{`Streak:  ${state._streak}`}</span>
-            <span className="counter">{`Best Streak: ${_bestStreak}`}</span>
-          </Toolbar>
-          <GameProgress state={state} />
-        </AppBar>
-        <main className="body">
-          <Body state={state} />
-        </main>
-        <LiveRegion />
-      </div>
-    </>
+    <div className="screen">
+      <AppBar position="relative" component="header" className="app-bar">
+        <h1 className="visually-hidden">Trivia Quiz</h1>
+        <Toolbar className="app-bar-row">
+          <span className="counter">{`Streak:  ${state._streak}`}</span>
+          <span className="counter">{`Best Streak: ${_bestStreak}`}</span>
+        </Toolbar>
+        <GameProgress state={state} />
+      </AppBar>
+      <main className="body">
+        <Body state={state} />
+      </main>
+      <LiveRegion />
+    </div>
   );
 }
 
