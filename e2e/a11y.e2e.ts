@@ -29,6 +29,7 @@ test('axe finds nothing on the spinner, a question, a revealed answer and the re
   await page.getByRole('button', { name: formatString(question.correct_answer), exact: true }).click();
   await expect(page.locator('button.answer[data-state="correct"]')).toHaveCount(1);
   await expectNoViolations(page, 'revealed answer');
+  await expect(page.locator('.question')).not.toHaveText(formatString(question.question));
   for (let i = 1; i < 25; i += 1) await answer(page, standIn, i % 2 === 0);
   await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
   await expectNoViolations(page, 'result');
@@ -90,4 +91,15 @@ test('a whole game by keyboard alone, followed by the live region', async ({ pag
   await page.keyboard.press('Escape');
   await expect(buttons.first()).toBeFocused();
   await expect(live(page)).toHaveText(/^Question 1 of 25\. /);
+});
+
+test('with reduced motion the spinner turns slowly without pulsing, and taps make no ripple', async ({ page, standIn }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await standIn.faults([{ delayMs: 1_500 }]);
+  await page.goto('/');
+  const spinner = page.getByRole('progressbar', { name: 'Loading questions' });
+  await expect(spinner).toHaveCSS('animation-duration', '4s');
+  await expect(spinner.locator('circle')).toHaveCSS('animation-name', 'none');
+  const first = page.locator('button.answer').first();
+  await expect(first.locator('.MuiTouchRipple-root')).toHaveCSS('display', 'none');
 });
