@@ -93,7 +93,10 @@ test('a whole game by keyboard alone, followed by the live region', async ({ pag
   await expect(live(page)).toHaveText(/^Question 1 of 25\. /);
 });
 
-test('with reduced motion the spinner turns slowly without pulsing, and taps make no ripple', async ({ page, standIn }) => {
+test('with reduced motion the spinner turns slowly without pulsing, and taps make no ripple', async ({
+  page,
+  standIn,
+}) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await standIn.faults([{ delayMs: 1_500 }]);
   await page.goto('/');
