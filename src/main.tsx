@@ -166,20 +166,14 @@ export class MyAppState {
     return this._game;
   }
 
-  /** Questions in this game: 25, or fewer when the service sent fewer. */
+  /** Questions in this game: 25, or fewer when the service sent fewer (but some). */
   get gameLength(): number {
-    return this._download.status === 'ready'
-      ? Math.min(GAME_LENGTH, this._download.trivia.length)
-      : GAME_LENGTH;
+    const delivered = this._download.status === 'ready' ? this._download.trivia.length : 0;
+    return delivered > 0 ? Math.min(GAME_LENGTH, delivered) : GAME_LENGTH;
   }
 
   get isOver(): boolean {
-    if (this._questionIndex >= GAME_LENGTH) return true;
-    return (
-      this._download.status === 'ready' &&
-      this._download.trivia.length > 0 &&
-      this._questionIndex >= this._download.trivia.length
-    );
+    return this._questionIndex >= this.gameLength;
   }
 
   // --- rules ----------------------------------------------------------------------------------
