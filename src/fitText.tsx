@@ -5,9 +5,6 @@ import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 export const MIN_FONT_SIZE = 12;
 
-/** Counts the sizes laid out and measured, for the benchmark. */
-export const fitStats = { measurements: 0 };
-
 /** The user's text-size setting, as a factor of the browser's default 16 px. */
 function textScale(): number {
   const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -73,10 +70,9 @@ function fitRequested(): void {
   let running = fits.filter((fit) => !fit.step.done);
   while (running.length > 0) {
     for (const fit of running) fit.text.style.fontSize = `${fit.step.value * scale}px`;
-    const fitting = running.map((fit) => {
-      fitStats.measurements += 1;
-      return fit.text.offsetHeight <= fit.height && fit.text.scrollWidth <= fit.width;
-    });
+    const fitting = running.map(
+      (fit) => fit.text.offsetHeight <= fit.height && fit.text.scrollWidth <= fit.width,
+    );
     running.forEach((fit, i) => {
       fit.step = fit.search.next(fitting[i] as boolean);
     });
