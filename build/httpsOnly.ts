@@ -1,9 +1,9 @@
 // A production build talks to the trivia service over HTTPS only. Plain HTTP is let through for
 // loopback hosts, where the tests and the benchmarks run the local stand-in.
 import type { Plugin } from 'vite';
+import { DEFAULT_TRIVIA_ORIGIN } from '../src/triviaOrigin.ts';
 
-/** The origin the app uses when the build sets none; the same default as src/config.ts. */
-export const DEFAULT_TRIVIA_ORIGIN = 'https://opentdb.com';
+export { DEFAULT_TRIVIA_ORIGIN };
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

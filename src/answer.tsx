@@ -43,7 +43,7 @@ function AnswerButton({
       // Keyboard focus shows as the outline above; no pulsing ripple on the focused answer.
       focusRipple={false}
     >
-      <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} className="answer-box" />
+      <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />
       {state && (
         <>
           {/* Out of the text's flow, so neither the button nor the fitted text changes size. */}

@@ -1,7 +1,8 @@
 // Constants of the build. Nothing here is read or changed at run time.
+import { DEFAULT_TRIVIA_ORIGIN } from './triviaOrigin';
 
 /** Origin of the trivia service; a build may point it elsewhere with VITE_TRIVIA_ORIGIN. */
-export const TRIVIA_ORIGIN: string = import.meta.env.VITE_TRIVIA_ORIGIN || 'https://opentdb.com';
+export const TRIVIA_ORIGIN: string = import.meta.env.VITE_TRIVIA_ORIGIN || DEFAULT_TRIVIA_ORIGIN;
 
 /** Path and query of the one request a game makes. */
 export const TRIVIA_PATH = '/api.php?amount=25&difficulty=medium&type=multiple';
