@@ -1,11 +1,12 @@
 // The build's security plugins, and the lint rule that keeps HTML sinks out of the sources.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Rollup, resolveConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TRIVIA_ORIGIN } from '../src/config';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './csp';
 import { checkTriviaOrigin, DEFAULT_TRIVIA_ORIGIN, httpsOnly, triviaOriginOf } from './httpsOnly';
 
@@ -55,9 +56,10 @@ describe('the trivia origin of a production build', () => {
     expect(triviaOriginOf({})).toBe(DEFAULT_TRIVIA_ORIGIN);
   });
 
-  it('defaults to the origin the app itself falls back to', async () => {
-    const config = await readFile(join(ROOT, 'src/config.ts'), 'utf8');
-    expect(config).toContain(`import.meta.env.VITE_TRIVIA_ORIGIN || '${DEFAULT_TRIVIA_ORIGIN}'`);
+  it('defaults to the origin the app itself falls back to', () => {
+    // This run sets no VITE_TRIVIA_ORIGIN, so the app's constant is its default.
+    expect(import.meta.env.VITE_TRIVIA_ORIGIN).toBeFalsy();
+    expect(TRIVIA_ORIGIN).toBe(DEFAULT_TRIVIA_ORIGIN);
   });
 });
 
