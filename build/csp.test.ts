@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Rollup, resolveConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TRIVIA_ORIGIN } from '../src/config';
+import { TRIVIA_ORIGIN } from '../src/game/config';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './csp';
 import { checkTriviaOrigin, DEFAULT_TRIVIA_ORIGIN, httpsOnly, triviaOriginOf } from './httpsOnly';
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { formatString } from '../src/textTransformation';
+import { formatString } from '../src/quiz/textTransformation';
 import { answer, currentQuestion, expect, test } from './fixtures';
 
 async function expectNoViolations(page: Page, what: string) {

@@ -3,7 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { STAND_IN_PORT } from '../playwright.config';
 import type { Fault } from '../server/standIn.mjs';
-import { formatString } from '../src/textTransformation';
+import { formatString } from '../src/quiz/textTransformation';
 
 export type { Fault };
 

@@ -1,6 +1,6 @@
 // Helpers of the fault, stored-data, security and soak tests.
 import type { Page } from '@playwright/test';
-import { formatString } from '../src/textTransformation';
+import { formatString } from '../src/quiz/textTransformation';
 import { currentQuestion, expect, questionText, type RawResult, type StandIn } from './fixtures';
 
 /** What the error view says, by cause. */

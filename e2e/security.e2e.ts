@@ -1,7 +1,7 @@
 // Texts from the trivia service are text, never markup or code, and a normal game keeps within
 // the build's Content-Security-Policy.
 import type { Page } from '@playwright/test';
-import { formatString } from '../src/textTransformation';
+import { formatString } from '../src/quiz/textTransformation';
 import { answer, currentQuestion, expect, questionText, STAND_IN, test } from './fixtures';
 import { answerButtons, closeAdIfShown, collectProblems, expectGame, taggedResults } from './robustHelpers';
 

@@ -1,7 +1,7 @@
 // The best streak kept in the browser's storage between runs: what the game makes of entries it
 // cannot read, and that a record survives a reload.
 import type { Page } from '@playwright/test';
-import { formatString } from '../src/textTransformation';
+import { formatString } from '../src/quiz/textTransformation';
 import { answer, currentQuestion, expect, test } from './fixtures';
 import { answerButtons, expectGame } from './robustHelpers';
 

@@ -1,8 +1,8 @@
 // The request for the first game's questions goes out before anything else is evaluated.
-import './startFirstDownload';
+import './game/startFirstDownload';
 import './app.css';
-import { main } from './main';
-import { registerServiceWorker } from './registerServiceWorker';
+import { registerServiceWorker } from './device/registerServiceWorker';
+import { main } from './game/main';
 
 main();
 registerServiceWorker();

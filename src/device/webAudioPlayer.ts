@@ -2,7 +2,7 @@
 // the first tap, whichever comes first. Nothing here runs at import, so the module loads in
 // Node too.
 
-import type { ReleaseMode, SoundPlatform } from './utilities';
+import type { ReleaseMode, SoundPlatform } from './soundPlatform';
 
 /** One sound that has been started, with its own volume stage. */
 interface Voice {

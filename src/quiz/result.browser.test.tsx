@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { type AdManager, createAdManagerClass, type InterstitialAd } from './adManager';
+import { type AdManager, createAdManagerClass, type InterstitialAd } from '../device/adManager';
 import { Result } from './result';
-import './app.css';
-import { createWebAdsService } from './webAds';
+import '../app.css';
+import { createWebAdsService } from '../device/webAds';
 
 /** A manager whose single ad records its calls in `steps`, under the given name. */
 function fakeManager(steps: string[], name = 'ad', ad: Partial<InterstitialAd> = {}) {

@@ -8,7 +8,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHARSET_ALIASES, type Delivery, type ModelResponse, modelDownload } from './downloadModel';
+import {
+  CHARSET_ALIASES,
+  type Delivery,
+  type ModelResponse,
+  modelDownload,
+} from '../../test-support/downloadModel';
 import { fetchTrivia } from './main';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 300);

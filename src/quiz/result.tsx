@@ -2,8 +2,8 @@
 // and starts a new game at once.
 import Button from '@mui/material/Button';
 import { type Ref, useEffect, useRef } from 'react';
-import type { AdManager, InterstitialAd } from './adManager';
-import { APP_BLUE } from './config';
+import type { AdManager, InterstitialAd } from '../device/adManager';
+import { APP_BLUE } from '../game/config';
 import { ANSWER_FONT, RETRY_FONT } from './fonts';
 
 export interface ResultProps {

@@ -5,7 +5,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AdManager, initializeAds } from './adManager';
+import { AdManager, initializeAds } from '../device/adManager';
+import { playFile, readSharedPref, stopFile, unlockAudio, writeIntSharedPref } from '../device/utilities';
+import { loadFonts } from '../quiz/fonts';
+import { LoadError } from '../quiz/loadError';
+import { type QuestionRecord, Quiz } from '../quiz/quiz';
+import { Result } from '../quiz/result';
 import { announcer } from './announcer';
 import { decodeBody } from './charset';
 import {
@@ -18,14 +23,13 @@ import {
   TRIVIA_PATH,
 } from './config';
 import { DownloadTimeoutError } from './downloadErrors';
+import type { DownloadState } from './downloadState';
 import { fetchTakingFirstRequest } from './firstDownload';
-import { loadFonts } from './fonts';
-import { describeProblem, LoadError, type LoadProblem } from './loadError';
-import { type QuestionRecord, Quiz } from './quiz';
-import { Result } from './result';
-import { formatString } from './textTransformation';
+import { GameProgress } from './gameProgress';
+import { LiveRegion } from './liveRegion';
+import { describeProblem, loadProblem } from './loadProblem';
+import { type ScreenFacts, screenAnnouncement } from './screenAnnouncement';
 import { parseTriviaResults, type Trivia } from './trivia';
-import { playFile, readSharedPref, stopFile, unlockAudio, writeIntSharedPref } from './utilities';
 
 // ---------------------------------------------------------------------------------------------
 // Download
@@ -100,12 +104,6 @@ export const defaultServices: GameServices = {
   warn: (message, error) => console.warn(message, error),
   announce: (message) => announcer.announce(message),
 };
-
-/** What the body knows of the current download. */
-export type DownloadState =
-  | { readonly status: 'pending' }
-  | { readonly status: 'ready'; readonly trivia: readonly Trivia[] }
-  | { readonly status: 'failed'; readonly error: unknown };
 
 /** The best streak known in this run; it outlives games. */
 let _bestStreak = 0;
@@ -279,50 +277,6 @@ export class MyAppState {
 // ---------------------------------------------------------------------------------------------
 // Main screen
 
-function loadProblem(download: DownloadState): LoadProblem | null {
-  if (download.status === 'failed') return { kind: 'failed', error: download.error };
-  if (download.status === 'ready' && download.trivia.length === 0) return { kind: 'empty' };
-  return null;
-}
-
-/** What the live region says about the screen the body shows. */
-function screenAnnouncement(state: MyAppState): string {
-  if (state.isOver) return `Game over. Total correct: ${state._totalCorrect} of ${state.gameLength}.`;
-  const problem = loadProblem(state.download);
-  if (problem) return describeProblem(problem);
-  const record = state.questionRecord();
-  if (!record) return 'Loading questions';
-  return `Question ${state._questionIndex + 1} of ${state.gameLength}. ${formatString(record.questionText)}`;
-}
-
-function LiveRegion() {
-  const message = useSyncExternalStore(announcer.subscribe, announcer.current);
-  return (
-    <div role="status" className="visually-hidden">
-      {message}
-    </div>
-  );
-}
-
-/** How far the game has come, along the bottom edge of the app bar. */
-function GameProgress({ state }: { state: MyAppState }) {
-  const length = state.gameLength;
-  const answered = Math.min(state._questionIndex, length);
-  const current = Math.min(state._questionIndex + 1, length);
-  return (
-    <div
-      className="game-progress"
-      role="progressbar"
-      aria-label={`Question ${current} of ${length}`}
-      aria-valuemin={0}
-      aria-valuemax={length}
-      aria-valuenow={answered}
-    >
-      <div className="game-progress-bar" style={{ transform: `scaleX(${answered / length})` }} />
-    </div>
-  );
-}
-
 function Body({ state }: { state: MyAppState }) {
   if (state.isOver) {
     return (
@@ -330,7 +284,7 @@ function Body({ state }: { state: MyAppState }) {
     );
   }
   const problem = loadProblem(state.download);
-  if (problem) return <LoadError problem={problem} onTryAgain={state.restart} />;
+  if (problem) return <LoadError message={describeProblem(problem)} onTryAgain={state.restart} />;
   const record = state.questionRecord();
   if (!record) {
     return (
@@ -348,6 +302,18 @@ function Body({ state }: { state: MyAppState }) {
   );
 }
 
+/** What the live region needs to know of the screen the body shows. */
+function screenOf(state: MyAppState): ScreenFacts {
+  return {
+    isOver: state.isOver,
+    totalCorrect: state._totalCorrect,
+    gameLength: state.gameLength,
+    questionIndex: state._questionIndex,
+    problem: loadProblem(state.download),
+    questionText: state.questionRecord()?.questionText ?? null,
+  };
+}
+
 export function MyApp({ state: given }: { state?: MyAppState }) {
   const [state] = useState(() => given ?? new MyAppState());
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
@@ -356,7 +322,7 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
   const lastScreen = useRef('');
   // biome-ignore lint/correctness/useExhaustiveDependencies: every rebuild may show a new screen
   useEffect(() => {
-    const message = screenAnnouncement(state);
+    const message = screenAnnouncement(screenOf(state));
     if (message === lastScreen.current) return;
     lastScreen.current = message;
     announcer.announce(message);
@@ -369,7 +335,7 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
           <span className="counter">{`Streak:  ${state._streak}`}</span>
           <span className="counter">{`Best Streak: ${_bestStreak}`}</span>
         </Toolbar>
-        <GameProgress state={state} />
+        <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
       </AppBar>
       <main className="body">
         <Body state={state} />

@@ -6,7 +6,7 @@
 // One difference is deliberate: the native plugin rejects a show before its load has finished,
 // while the stand-in shows anyway. The app ignores the outcome of show in both cases.
 
-import type { AdEventListener, AdsService, InterstitialAd } from './adManager';
+import type { AdEventListener, AdsService, InterstitialAd } from './adTypes';
 
 export const WEB_APP_ID = 'web-stand-in';
 export const WEB_INTERSTITIAL_ID = 'web-stand-in/interstitial';

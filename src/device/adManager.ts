@@ -4,7 +4,10 @@
 
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import type { AdEventListener, AdsService, InterstitialAd, InterstitialAdEvent } from './adTypes';
 import { createWebAdsService, WEB_APP_ID, WEB_INTERSTITIAL_ID } from './webAds';
+
+export type { AdEventListener, AdsService, InterstitialAd, InterstitialAdEvent };
 
 // Google's sample IDs: they serve test ads only. A release build sets its own through the
 // VITE_ADMOB_* variables (see adEnv.d.ts).
@@ -32,27 +35,6 @@ export const AD_IDS: Readonly<Record<AdPlatform, AdIds>> = {
   },
   web: { appId: WEB_APP_ID, interstitialAdUnitId: WEB_INTERSTITIAL_ID },
 };
-
-/** The events of an interstitial ad, by the names the console lines use. */
-export type InterstitialAdEvent = 'loaded' | 'failedToLoad' | 'opened' | 'failedToShow' | 'closed';
-
-export type AdEventListener = (event: InterstitialAdEvent) => void;
-
-/**
- * An interstitial ad as the app sees it. Both promises may reject (no fill, no network, shown
- * before loaded); callers catch them and carry on.
- */
-export interface InterstitialAd {
-  load(): Promise<void>;
-  show(): Promise<void>;
-}
-
-/** What the app asks of an ads service. */
-export interface AdsService {
-  /** The native SDK takes the application ID from the app's manifest / Info.plist instead. */
-  initialize(appId: string): Promise<void>;
-  createInterstitialAd(adUnitId: string, listener: AdEventListener): InterstitialAd;
-}
 
 /** The part of the AdMob plugin that interstitials use. */
 export interface AdMobInterstitials {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import './app.css';
+import '../app.css';
 import { loadFonts } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
 

@@ -181,7 +181,7 @@ describe('web stand-in', () => {
 });
 
 describe('native projects', () => {
-  const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+  const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 
   it('declare the same application IDs as the app', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');

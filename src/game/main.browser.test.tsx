@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import './app.css';
-import { loadFonts } from './fonts';
+import '../app.css';
+import { loadFonts } from '../quiz/fonts';
 import { type GameServices, MyApp, MyAppState, resetBestStreak } from './main';
 import { Trivia } from './trivia';
 
