@@ -21,14 +21,14 @@ const CAFE = {
 };
 
 const FAILURES: readonly { name: string; faults: Fault[]; says: RegExp }[] = [
-  { name: 'status 429', faults: [{ status: 429 }], says: PROBLEM.failed },
-  { name: 'status 500', faults: [{ status: 500 }], says: PROBLEM.failed },
-  { name: 'a body cut off in the middle of the JSON', faults: [{ truncate: 60 }], says: PROBLEM.failed },
-  { name: 'a connection reset before any answer', faults: [{ destroy: true }], says: PROBLEM.failed },
+  { name: 'status 429', faults: [{ status: 429 }], says: PROBLEM.status },
+  { name: 'status 500', faults: [{ status: 500 }], says: PROBLEM.status },
+  { name: 'a body cut off in the middle of the JSON', faults: [{ truncate: 60 }], says: PROBLEM.unreadable },
+  { name: 'a connection reset before any answer', faults: [{ destroy: true }], says: PROBLEM.noConnection },
   {
     name: 'UTF-8 bytes above 0x7F under charset=us-ascii',
     faults: [{ contentType: 'application/json; charset=us-ascii', results: [CAFE] }],
-    says: PROBLEM.failed,
+    says: PROBLEM.unreadable,
   },
   { name: 'a status-200 answer with no results', faults: [{ results: [] }], says: PROBLEM.empty },
 ];
@@ -56,12 +56,12 @@ test('no network: the error view, offline again on Try again, then a game once b
     cutOff ? route.abort('internetdisconnected') : route.fallback(),
   );
   await page.goto('/');
-  await expect(errorView(page)).toContainText(PROBLEM.failed);
+  await expect(errorView(page)).toContainText(PROBLEM.noConnection);
 
   cutOff = false;
   await context.setOffline(true);
   await tryAgain(page).click();
-  await expect(errorView(page)).toContainText(PROBLEM.failed);
+  await expect(errorView(page)).toContainText(PROBLEM.noConnection);
 
   await context.setOffline(false);
   await tryAgain(page).click();

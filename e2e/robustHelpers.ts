@@ -5,9 +5,11 @@ import { currentQuestion, expect, questionText, type RawResult, type StandIn } f
 
 /** What the error view says, by cause. */
 export const PROBLEM = {
-  failed: /could not be downloaded/,
-  timedOut: /took too long/,
-  empty: /sent no questions/,
+  noConnection: /could not be reached\. Check your connection/,
+  timedOut: /took too long to answer\. Check your connection/,
+  status: /answered with an error\. Wait a few seconds/,
+  unreadable: /sent an answer the game cannot read\. Wait a few seconds/,
+  empty: /sent no questions this time\. Wait a few seconds/,
 } as const;
 
 /** The view shown in place of a game when a download brings none. */

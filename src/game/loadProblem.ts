@@ -1,23 +1,48 @@
 // Why a download brought no game, and the words the error view shows (and reads out) for it.
-import { DownloadTimeoutError } from './downloadErrors';
+import { CharsetError } from './charset';
+import { DownloadTimeoutError, STATUS_FAILURE_MESSAGE } from './downloadErrors';
 import type { DownloadState } from './downloadState';
+import { TriviaFormatError } from './trivia';
 
-export type LoadProblem = { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'empty' };
+/**
+ * What went wrong, told apart as far as the player can act on it: the connection (no network,
+ * no complete answer in time) or the service (a status other than 200, a body the game cannot
+ * read, no questions).
+ */
+export type LoadProblem = {
+  readonly kind: 'no connection' | 'time-out' | 'status' | 'unreadable body' | 'empty' | 'unknown';
+};
+
+/** The kind of a failed download, by the error it ended with. */
+function failureKind(error: unknown): LoadProblem['kind'] {
+  if (error instanceof DownloadTimeoutError) return 'time-out';
+  // fetch raises a TypeError for a network failure, before or during the body.
+  if (error instanceof TypeError) return 'no connection';
+  if (error instanceof CharsetError || error instanceof TriviaFormatError) return 'unreadable body';
+  if (error instanceof Error && error.message === STATUS_FAILURE_MESSAGE) return 'status';
+  return 'unknown';
+}
 
 /** The problem of a download that ended without questions to play, or null. */
 export function loadProblem(download: DownloadState): LoadProblem | null {
-  if (download.status === 'failed') return { kind: 'failed', error: download.error };
+  if (download.status === 'failed') return { kind: failureKind(download.error) };
   if (download.status === 'ready' && download.trivia.length === 0) return { kind: 'empty' };
   return null;
 }
 
+// Only a connection problem sends the player to their connection. The service takes one
+// request per 5 s from an address, so the service's faults ask for a short wait.
+const WORDS: Readonly<Record<LoadProblem['kind'], string>> = {
+  'no connection': 'The trivia service could not be reached. Check your connection and try again.',
+  'time-out': 'The trivia service took too long to answer. Check your connection and try again.',
+  status: 'The trivia service answered with an error. Wait a few seconds, then try again.',
+  'unreadable body':
+    'The trivia service sent an answer the game cannot read. Wait a few seconds, then try again.',
+  empty: 'The trivia service sent no questions this time. Wait a few seconds, then try again.',
+  unknown: 'The questions could not be loaded. Try again.',
+};
+
 /** The words shown (and read out) for a download that brought no game. */
 export function describeProblem(problem: LoadProblem): string {
-  if (problem.kind === 'empty') {
-    return 'The trivia service sent no questions this time. Wait a few seconds, then try again.';
-  }
-  if (problem.error instanceof DownloadTimeoutError) {
-    return 'The trivia service took too long to answer. Check your connection and try again.';
-  }
-  return 'The questions could not be downloaded. Check your connection and try again.';
+  return WORDS[problem.kind];
 }

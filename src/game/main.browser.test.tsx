@@ -132,7 +132,7 @@ describe('the main screen', () => {
     [
       'a failed download',
       (w: ReturnType<typeof world>) => w.downloads[0]?.reject(new Error('Failed to load trivia')),
-      'could not be downloaded',
+      'answered with an error',
     ],
     ['an empty list', (w: ReturnType<typeof world>) => w.downloads[0]?.resolve([]), 'sent no questions'],
   ])('tells the player about %s and tries again on request', async (_name, fail, words) => {

@@ -1,0 +1,110 @@
+// The error view's words for each way a download can end without a game, from the errors the
+// download really raises.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DownloadState } from './downloadState';
+import { describeProblem, loadProblem } from './loadProblem';
+import { fetchTrivia } from './main';
+
+const NO_CONNECTION = 'The trivia service could not be reached. Check your connection and try again.';
+const TIME_OUT = 'The trivia service took too long to answer. Check your connection and try again.';
+const STATUS = 'The trivia service answered with an error. Wait a few seconds, then try again.';
+const UNREADABLE =
+  'The trivia service sent an answer the game cannot read. Wait a few seconds, then try again.';
+const EMPTY = 'The trivia service sent no questions this time. Wait a few seconds, then try again.';
+const UNKNOWN = 'The questions could not be loaded. Try again.';
+
+const RESULT = {
+  category: 'Science',
+  question: 'Which gas do plants take in?',
+  correct_answer: 'Carbon dioxide',
+  incorrect_answers: ['Oxygen', 'Helium', 'Neon'],
+};
+const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+
+// A server that starts a 1000-byte answer and drops the connection after 10 bytes, and the
+// address of a port nothing listens on.
+let server: Server;
+let cutOrigin: string;
+let closedOrigin: string;
+
+beforeAll(async () => {
+  server = createServer((_req, res) => {
+    res.writeHead(200, { ...JSON_TYPE, 'content-length': '1000' });
+    res.write('{"results"', () => res.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  cutOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  closedOrigin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise((resolve) => closed.close(resolve));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** What the game state keeps of a download once it has ended. */
+function settle(download: Promise<readonly unknown[]>): Promise<DownloadState> {
+  return download.then(
+    (trivia) => ({ status: 'ready', trivia }) as DownloadState,
+    (error: unknown) => ({ status: 'failed', error }),
+  );
+}
+
+/** A download whose fetch hands over this response. */
+function answered(body: BodyInit | null, init: ResponseInit = { headers: JSON_TYPE }) {
+  return settle(fetchTrivia({ fetch: async () => new Response(body, init) }));
+}
+
+/** A fetch that never answers, as a service that hangs, and stops when it is aborted. */
+const hanging: typeof fetch = (_input, init) =>
+  new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  });
+
+const results = (list: unknown[]) => JSON.stringify({ response_code: 0, results: list });
+
+describe('the error view says', () => {
+  it.each<[string, () => Promise<DownloadState>, string | null]>([
+    ['no network', () => settle(fetchTrivia({ origin: closedOrigin })), NO_CONNECTION],
+    [
+      'a connection lost in the middle of the answer',
+      () => settle(fetchTrivia({ origin: cutOrigin })),
+      NO_CONNECTION,
+    ],
+    ['no complete answer in time', () => settle(fetchTrivia({ fetch: hanging, timeoutMs: 5 })), TIME_OUT],
+    ['status 500', () => answered(results([RESULT]), { status: 500, headers: JSON_TYPE }), STATUS],
+    ['status 429', () => answered('Too many requests', { status: 429 }), STATUS],
+    ['status 204', () => answered(null, { status: 204 }), STATUS],
+    [
+      'a Content-Type that is not a media type',
+      () => answered(results([RESULT]), { headers: { 'content-type': 'json' } }),
+      UNREADABLE,
+    ],
+    [
+      'a byte above 0x7F under US-ASCII',
+      () =>
+        answered(new Uint8Array([0x7b, 0x80, 0x7d]), {
+          headers: { 'content-type': 'application/json; charset=us-ascii' },
+        }),
+      UNREADABLE,
+    ],
+    ['a body cut off in the middle of the JSON', () => answered(results([RESULT]).slice(0, 40)), UNREADABLE],
+    ['a record that is not an object', () => answered(results([RESULT, 7])), UNREADABLE],
+    ['an empty list', () => answered(results([])), EMPTY],
+    [
+      'an error of no known kind',
+      async () => ({ status: 'failed', error: new RangeError('out of range') }),
+      UNKNOWN,
+    ],
+    ['nothing while the download runs', async () => ({ status: 'pending' }), null],
+    ['nothing once there are questions', () => answered(results([RESULT])), null],
+  ])('for %s', async (_name, end, words) => {
+    const problem = loadProblem(await end());
+    expect(problem && describeProblem(problem)).toBe(words);
+  });
+});
