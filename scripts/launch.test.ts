@@ -2,6 +2,7 @@
 // nothing but the browser tiers needs one, and what the launchers say when a port is taken.
 import { execFile } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -163,5 +164,42 @@ describe('on a machine without a browser', () => {
       expect(run.stderr.trim()).toBe(CHROMIUM_MISSING);
     },
     60_000,
+  );
+});
+
+describe('a port already in use', () => {
+  let taken: Server;
+  let port: number;
+  beforeAll(async () => {
+    taken = createServer();
+    await new Promise<void>((listening) => taken.listen(0, '127.0.0.1', listening));
+    port = (taken.address() as { port: number }).port;
+  });
+  afterAll(() => new Promise<void>((closed) => taken.close(() => closed())));
+
+  it.each([
+    ['npm run stand-in', '--port', 'server/standIn.mjs'],
+    ['npm run stand-in', 'STAND_IN_PORT', 'server/standIn.mjs'],
+    ['npm run start:local', 'STAND_IN_PORT', 'scripts/dev-local.mjs'],
+    ['npm run preview:local', 'STAND_IN_PORT', 'scripts/preview-local.mjs'],
+  ])(
+    '%s (port from %s) stops with one line that names it and how to choose another',
+    async (command, by, script) => {
+      const run = await node(
+        by === '--port' ? [script, '--port', String(port)] : [script],
+        by === '--port' ? bare : { ...bare, STAND_IN_PORT: String(port) },
+        20_000,
+      );
+      expect(run.code).toBe(1);
+      const lines = run.stderr.trim().split('\n');
+      expect(lines).toEqual([
+        expect.stringContaining(`Port ${port} for the trivia stand-in is already in use`),
+      ]);
+      if (command === 'npm run stand-in') expect(lines[0]).toContain('--port N or STAND_IN_PORT=N');
+      else {
+        expect(lines[0]).toContain(`STAND_IN_PORT=${port + 1} ${command}`);
+        expect(lines[0]).toContain(`${command} -- --port N`);
+      }
+    },
   );
 });
