@@ -76,7 +76,11 @@ export default defineConfig({
             headless: true,
             provider: playwright({
               launchOptions: {
-                executablePath: findChromium(),
+                // Read only once Vitest sets up the browser tier, so the dev server, the build and
+                // the Node tier run on machines without a browser.
+                get executablePath() {
+                  return findChromium();
+                },
                 args: ['--autoplay-policy=no-user-gesture-required'],
               },
             }),

@@ -1,18 +1,90 @@
-// Finds the system Chromium for tests and benchmarks: CHROME_PATH first, then PATH.
-// Never downloads a browser.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Finds the system Chrome or Chromium for the tools that drive a browser: the Vitest browser
+// tier, Playwright, the benchmark, Lighthouse and the icon script. Nothing else needs one, so
+// only those call it, and only when they are about to launch it. Never downloads a browser.
+//
+// Order: CHROME_PATH, then the usual command names on PATH, then the usual install places of
+// Chrome and Chromium on macOS and Windows.
+import { accessSync, constants, statSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { posix, win32 } from 'node:path';
 
-export function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
+export const CHROMIUM_MISSING =
+  'Chromium not found: install it (on Debian: apt-get install chromium) or set CHROME_PATH to a Chrome or Chromium executable';
+
+const COMMANDS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+
+/** @param {string} path */
+function isExecutable(path) {
+  try {
+    if (!statSync(path).isFile()) return false;
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+/**
+ * The places to look, in order, leaving CHROME_PATH aside.
+ * @param {{ env: Record<string, string | undefined>, platform: string, home: string }} where
+ * @returns {string[]}
+ */
+function chromiumCandidates({ env, platform, home }) {
+  const windows = platform === 'win32';
+  const path = windows ? win32 : posix;
+  const dirs = (env.PATH ?? env.Path ?? '').split(path.delimiter).filter(Boolean);
+  const names = windows ? COMMANDS.map((name) => `${name}.exe`) : COMMANDS;
+  const onPath = names.flatMap((name) => dirs.map((dir) => path.join(dir, name)));
+  if (platform === 'darwin') {
+    const apps = ['Google Chrome.app/Contents/MacOS/Google Chrome', 'Chromium.app/Contents/MacOS/Chromium'];
+    return [
+      ...onPath,
+      ...apps.map((app) => `/Applications/${app}`),
+      ...apps.map((app) => path.join(home, 'Applications', app)),
+    ];
+  }
+  if (windows) {
+    const roots = [env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.LOCALAPPDATA].filter(
+      (root) => root !== undefined && root !== '',
+    );
+    const installs = ['Google\\Chrome\\Application\\chrome.exe', 'Chromium\\Application\\chrome.exe'];
+    return [...onPath, ...roots.flatMap((root) => installs.map((install) => path.join(root, install)))];
+  }
+  return onPath;
+}
+
+/**
+ * The browser to launch, or an Error whose message is one line saying how to get one.
+ * @param {{
+ *   env?: Record<string, string | undefined>,
+ *   platform?: string,
+ *   home?: string,
+ *   exists?: (path: string) => boolean,
+ * }} [options] the machine to look at; this one by default
+ * @returns {string | Error}
+ */
+export function locateChromium({
+  env = process.env,
+  platform = process.platform,
+  home = homedir(),
+  exists = isExecutable,
+} = {}) {
+  const fromEnv = env.CHROME_PATH;
+  if (fromEnv) {
+    return exists(fromEnv) ? fromEnv : new Error(`CHROME_PATH is not an executable file: ${fromEnv}`);
+  }
+  const found = chromiumCandidates({ env, platform, home }).find(exists);
+  return found ?? new Error(CHROMIUM_MISSING);
+}
+
+/**
+ * The browser to launch. Without one this prints the one line of locateChromium and ends the
+ * process: every caller is a command that can do nothing without a browser.
+ * @returns {string}
+ */
+export function findChromium() {
+  const found = locateChromium();
+  if (typeof found === 'string') return found;
+  console.error(found.message);
+  process.exit(1);
 }

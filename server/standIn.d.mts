@@ -56,3 +56,6 @@ export const DEFAULT_AMOUNT: number;
 export function loadQuestions(): TriviaResult[];
 
 export function startStandIn(options?: StandInOptions): Promise<StandIn>;
+
+/** One line saying why the stand-in could not listen on `port`, and how to choose another. */
+export function listenFailure(error: unknown, port: number, howToChoose: string): string;

@@ -335,7 +335,27 @@ export async function startStandIn({ host = '127.0.0.1', port = 0, questions } =
   };
 }
 
-/** @param {string[]} argv */
+/**
+ * One line saying why the stand-in could not listen on `port`, and how to choose another.
+ * @param {unknown} error what listen() failed with
+ * @param {number} port
+ * @param {string} howToChoose e.g. "choose another with --port N"
+ */
+export function listenFailure(error, port, howToChoose) {
+  const code = /** @type {{ code?: unknown }} */ (error)?.code;
+  if (code === 'EADDRINUSE') {
+    return `Port ${port} for the trivia stand-in is already in use: stop what runs there, or ${howToChoose}`;
+  }
+  if (code === 'EACCES')
+    return `Port ${port} for the trivia stand-in is not open to this user: ${howToChoose}`;
+  return `The trivia stand-in could not listen on port ${port} (${/** @type {Error} */ (error)?.message}): ${howToChoose}`;
+}
+
+/**
+ * The port asked for, or a one-line reason why it is none.
+ * @param {string[]} argv
+ * @returns {number | string}
+ */
 function portFromArgs(argv) {
   const index = argv.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
   const raw =
@@ -347,13 +367,25 @@ function portFromArgs(argv) {
   if (raw === undefined || raw === '') return DEFAULT_PORT;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`not a port: ${raw}`);
+    return `Not a port: ${raw} (give --port N or STAND_IN_PORT=N, N from 0 to 65535)`;
   }
   return port;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const standIn = await startStandIn({ port: portFromArgs(process.argv.slice(2)) });
+  const port = portFromArgs(process.argv.slice(2));
+  if (typeof port === 'string') {
+    console.error(port);
+    process.exit(1);
+  }
+  /** @type {Awaited<ReturnType<typeof startStandIn>>} */
+  let standIn;
+  try {
+    standIn = await startStandIn({ port });
+  } catch (error) {
+    console.error(listenFailure(error, port, 'choose another with --port N or STAND_IN_PORT=N'));
+    process.exit(1);
+  }
   console.log(`Trivia stand-in listening on ${standIn.url}`);
   const stop = () => {
     standIn.close().then(() => process.exit(0));
