@@ -271,13 +271,15 @@ describe('the end of a game and the next one', () => {
   ])('a download left behind that %s never reaches the screen', async (_name, settle) => {
     const world = fakeWorld();
     const state = new MyAppState(world.services);
+    world.downloads[0]?.reject(new Error('Failed to load trivia'));
+    await flush();
+    expect(state.download.status).toBe('failed');
+    vi.mocked(world.services.warn).mockClear();
     state.restart();
     state.restart();
-    const [first, second, latest] = world.downloads as [
-      Deferred<Trivia[]>,
-      Deferred<Trivia[]>,
-      Deferred<Trivia[]>,
-    ];
+    state.restart();
+    type Download = Deferred<Trivia[]>;
+    const [first, second, latest] = world.downloads.slice(1) as [Download, Download, Download];
     // One left behind settles while the latest is still on its way...
     settle(second);
     await flush();
