@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Rollup, resolveConfig } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TRIVIA_ORIGIN } from '../src/game/config';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './csp';
 import { checkTriviaOrigin, DEFAULT_TRIVIA_ORIGIN, httpsOnly, triviaOriginOf } from './httpsOnly';
 
@@ -56,10 +55,21 @@ describe('the trivia origin of a production build', () => {
     expect(triviaOriginOf({})).toBe(DEFAULT_TRIVIA_ORIGIN);
   });
 
-  it('defaults to the origin the app itself falls back to', () => {
-    // This run sets no VITE_TRIVIA_ORIGIN, so the app's constant is its default.
-    expect(import.meta.env.VITE_TRIVIA_ORIGIN).toBeFalsy();
-    expect(TRIVIA_ORIGIN).toBe(DEFAULT_TRIVIA_ORIGIN);
+  it.each([
+    ['unset', undefined, DEFAULT_TRIVIA_ORIGIN],
+    ['empty', '', DEFAULT_TRIVIA_ORIGIN],
+    ['set', 'http://127.0.0.1:1', 'http://127.0.0.1:1'],
+  ])('is the one the app asks, VITE_TRIVIA_ORIGIN %s', async (_name, value, expected) => {
+    vi.stubEnv('VITE_TRIVIA_ORIGIN', value);
+    try {
+      vi.resetModules();
+      const { TRIVIA_ORIGIN } = await import('../src/game/config');
+      expect(TRIVIA_ORIGIN).toBe(expected);
+      expect(triviaOriginOf(import.meta.env)).toBe(expected);
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CharsetError, charsetOf } from './charset';
+import { CharsetError, charsetOf, decodeBody } from './charset';
 
 describe('charsetOf', () => {
   it.each([
@@ -17,6 +17,9 @@ describe('charsetOf', () => {
     ['text/plain; charset=ANSI_X3.4-1968', 'us-ascii'],
     ['text/plain; charset=utf8', 'iso-8859-1'],
     ['text/plain; charset=koi8-r', 'iso-8859-1'],
+    // Names of Object.prototype's members are unknown charsets like any other.
+    ['text/plain; charset=constructor', 'iso-8859-1'],
+    ['text/plain; charset=__proto__', 'iso-8859-1'],
   ])('%j reads as %s', (header, charset) => {
     expect(charsetOf(header)).toBe(charset);
   });
@@ -32,5 +35,53 @@ describe('charsetOf', () => {
     'text/plain; a=b c',
   ])('%j is not a media type', (header) => {
     expect(() => charsetOf(header)).toThrow(CharsetError);
+  });
+});
+
+describe('decodeBody', () => {
+  const UTF8 = 'application/json; charset=utf-8';
+  const ASCII = 'application/json; charset=us-ascii';
+  const LATIN1 = 'application/json; charset=iso-8859-1';
+  const BOM = [0xef, 0xbb, 0xbf];
+  // Every byte value in turn, past the 32 KiB that are turned into text at a time.
+  const long = Uint8Array.from({ length: 2 * 0x8000 + 5 }, (_, i) => i % 256);
+  const longText = Array.from(long, (byte) => String.fromCharCode(byte)).join('');
+
+  it.each<[string, string | null, number[] | Uint8Array, string | typeof CharsetError]>([
+    // A byte order mark is not taken off: under any charset the body then is not JSON.
+    ['a UTF-8 byte order mark in UTF-8', UTF8, [...BOM, 0x7b, 0x7d], '\ufeff{}'],
+    ['a UTF-8 byte order mark in ISO-8859-1', LATIN1, [...BOM, 0x7b, 0x7d], '\u00ef\u00bb\u00bf{}'],
+    ['a UTF-8 byte order mark in US-ASCII', ASCII, [...BOM, 0x7b, 0x7d], CharsetError],
+    ['a UTF-16 byte order mark in UTF-8', UTF8, [0xff, 0xfe, 0x7b, 0x00], CharsetError],
+    ['a UTF-16 byte order mark in ISO-8859-1', LATIN1, [0xfe, 0xff], '\u00fe\u00ff'],
+    // The last seven-bit byte and the first above it.
+    ['0x7F in US-ASCII', ASCII, [0x41, 0x7f], 'A\u007f'],
+    ['0x80 in US-ASCII', ASCII, [0x41, 0x80], CharsetError],
+    [
+      '0x7F and 0x80 in ISO-8859-1, not windows-1252',
+      LATIN1,
+      [0x7f, 0x80, 0x9f, 0xff],
+      '\u007f\u0080\u009f\u00ff',
+    ],
+    ['0x7F in UTF-8', UTF8, [0x7f], '\u007f'],
+    ['0x80 alone in UTF-8', UTF8, [0x7f, 0x80], CharsetError],
+    ['0x80 after a lead byte in UTF-8', UTF8, [0xc2, 0x80], '\u0080'],
+    ['a Latin-1 body over 32 KiB', LATIN1, long, longText],
+    [
+      'a US-ASCII body over 32 KiB with one byte above 0x7F at its end',
+      ASCII,
+      [...new Uint8Array(0x8001), 0x80],
+      CharsetError,
+    ],
+  ])('%s', (_name, contentType, bytes, expected) => {
+    const decode = () => decodeBody(Uint8Array.from(bytes), contentType);
+    if (typeof expected !== 'string') {
+      expect(decode).toThrow(expected);
+      return;
+    }
+    const text = decode();
+    // A long text is not printed whole on a failure: its length and where it parts are.
+    const parts = expected.split('').findIndex((char, i) => text[i] !== char);
+    expect({ length: text.length, parts }).toEqual({ length: expected.length, parts: -1 });
   });
 });

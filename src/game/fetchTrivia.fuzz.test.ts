@@ -2,8 +2,11 @@
 // model of the rules written on its own (downloadModel.ts) says whether the download must fail
 // or which records it must bring, and fetchTrivia must agree.
 //
-// FUZZ_RUNS sets the number of responses (`npm run test:fuzz` runs 10 000). A failure prints
-// fast-check's seed and the shrunk response; FUZZ_SEED replays a seed.
+// FUZZ_RUNS sets the number of responses (2 000, a few seconds; `npm run test:fuzz` runs
+// 10 000). The seed: FUZZ_SEED=N replays seed N; without it, a run under `npm test` (and so
+// `bash .ci/run`) or with CI set takes the fixed seed below, so that a pass or a failure there
+// can be replayed as it was, and any other run draws one at random. The seed is printed at the
+// start, and a failure prints it again with the shrunk response.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
@@ -16,8 +19,21 @@ import {
 } from '../../test-support/downloadModel';
 import { fetchTrivia } from './main';
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
-const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
+const FIXED_SEED = 16;
+
+function chooseSeed(env: NodeJS.ProcessEnv): { seed: number; why: string } {
+  if (env.FUZZ_SEED !== undefined && env.FUZZ_SEED !== '') {
+    const seed = Number(env.FUZZ_SEED);
+    if (!Number.isSafeInteger(seed)) throw new Error(`FUZZ_SEED must be an integer, not ${env.FUZZ_SEED}`);
+    return { seed, why: 'FUZZ_SEED' };
+  }
+  if (env.CI) return { seed: FIXED_SEED, why: 'fixed, CI is set' };
+  if (env.npm_lifecycle_event === 'test') return { seed: FIXED_SEED, why: 'fixed, under npm test' };
+  return { seed: Math.floor(Math.random() * 2 ** 31), why: 'random' };
+}
+
+const { seed: SEED, why: SEED_WHY } = chooseSeed(process.env);
 
 // ---------------------------------------------------------------------------------------------
 // JSON documents, written out by hand so that strings can carry raw bytes and so that the escaping
@@ -56,6 +72,8 @@ interface Writer {
   /** Between tokens; not always JSON's own white space. */
   readonly space: string;
   readonly pieces: (string | Uint8Array)[];
+  /** Bytes still to be written, as they are, at the start of the next string value. */
+  highBytes: Uint8Array | null;
 }
 
 const SHORT_ESCAPES: Readonly<Record<string, string>> = {
@@ -99,8 +117,13 @@ function writeString(writer: Writer, text: string): void {
 
 function writeDoc(writer: Writer, doc: Doc): void {
   const { space, pieces } = writer;
-  if (doc instanceof RawText) {
+  const opening = () => {
     pieces.push('"');
+    if (writer.highBytes) pieces.push(writer.highBytes);
+    writer.highBytes = null;
+  };
+  if (doc instanceof RawText) {
+    opening();
     for (const segment of doc.segments) {
       if (typeof segment === 'string') writeString(writer, segment);
       else pieces.push(segment);
@@ -109,7 +132,7 @@ function writeDoc(writer: Writer, doc: Doc): void {
   } else if (doc instanceof NumberText) {
     pieces.push(doc.text);
   } else if (typeof doc === 'string') {
-    pieces.push('"');
+    opening();
     writeString(writer, doc);
     pieces.push('"');
   } else if (doc === null || typeof doc === 'number' || typeof doc === 'boolean') {
@@ -135,8 +158,14 @@ function writeDoc(writer: Writer, doc: Doc): void {
   }
 }
 
-function serialise(doc: Doc, charset: BodyCharset, escaping: Escaping, space: string): Uint8Array {
-  const writer: Writer = { charset, escaping, space, pieces: [] };
+function serialise(
+  doc: Doc,
+  charset: BodyCharset,
+  escaping: Escaping,
+  space: string,
+  highBytes: Uint8Array | null,
+): Uint8Array {
+  const writer: Writer = { charset, escaping, space, pieces: [], highBytes };
   writeDoc(writer, doc);
   // Text runs are encoded whole; every character in them is within the charset's range, as
   // writeString escaped the others. Raw bytes go in as they are.
@@ -191,6 +220,8 @@ const oddText = fc.constantFrom(
   '\u2028\u2029',
   '"\\/\b\f\n\r\t',
   '\u0000',
+  '\u007f',
+  '\u0080\u00ff',
   '\u{1f600}\u{10ffff}',
   'e\u0301',
 );
@@ -208,31 +239,43 @@ const plainText: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: longText },
 );
 
-/** Bytes that UTF-8 refuses, bytes it takes, and bytes of either kind at random. */
+const BOM = [0xef, 0xbb, 0xbf];
+
+/**
+ * Bytes that UTF-8 refuses, bytes it takes, and bytes of either kind at random. The bytes on
+ * either side of 0x7F/0x80 and the byte order mark come often, since each charset draws a line
+ * there: US-ASCII ends at 0x7F, ISO-8859-1 takes them all, UTF-8 keeps the mark as text.
+ */
+const boundaryBytes: fc.Arbitrary<Uint8Array> = fc
+  .constantFrom([0x7f], [0x80], [0x7f, 0x80], [0x9f], [0xa0], [0xff], [0xc2, 0x80], BOM)
+  .map((bytes) => Uint8Array.from(bytes));
+
 const rawBytes: fc.Arbitrary<Uint8Array> = fc.oneof(
-  fc
-    .constantFrom(
-      [0x80],
-      [0xbf],
-      [0xc0, 0x80],
-      [0xc1, 0xbf],
-      [0xc3],
-      [0xe2, 0x82],
-      [0xe0, 0x80, 0x80],
-      [0xed, 0xa0, 0x80],
-      [0xf0, 0x8f, 0xbf, 0xbf],
-      [0xf4, 0x90, 0x80, 0x80],
-      [0xf5, 0x80, 0x80, 0x80],
-      [0xfe],
-      [0xff],
-      [0xc3, 0xa9],
-      [0xe2, 0x82, 0xac],
-      [0xf0, 0x9f, 0x98, 0x80],
-      [0xe9],
-    )
-    .map((bytes) => Uint8Array.from(bytes)),
-  fc.uint8Array({ min: 0x80, max: 0xff, minLength: 1, maxLength: 4 }),
-  fc.uint8Array({ minLength: 1, maxLength: 3 }),
+  { weight: 3, arbitrary: boundaryBytes },
+  {
+    weight: 2,
+    arbitrary: fc
+      .constantFrom(
+        [0xbf],
+        [0xc0, 0x80],
+        [0xc1, 0xbf],
+        [0xc3],
+        [0xe2, 0x82],
+        [0xe0, 0x80, 0x80],
+        [0xed, 0xa0, 0x80],
+        [0xf0, 0x8f, 0xbf, 0xbf],
+        [0xf4, 0x90, 0x80, 0x80],
+        [0xf5, 0x80, 0x80, 0x80],
+        [0xfe],
+        [0xc3, 0xa9],
+        [0xe2, 0x82, 0xac],
+        [0xf0, 0x9f, 0x98, 0x80],
+        [0xe9],
+      )
+      .map((bytes) => Uint8Array.from(bytes)),
+  },
+  { weight: 1, arbitrary: fc.uint8Array({ min: 0x80, max: 0xff, minLength: 1, maxLength: 4 }) },
+  { weight: 1, arbitrary: fc.uint8Array({ minLength: 1, maxLength: 3 }) },
 );
 
 const text: fc.Arbitrary<string | RawText> = fc.oneof(
@@ -431,10 +474,10 @@ type BodyEdit =
 const fraction = fc.double({ min: 0, max: 1, noNaN: true });
 
 const bodyEdit: fc.Arbitrary<BodyEdit> = fc.oneof(
-  { weight: 40, arbitrary: fc.constant({ kind: 'none' as const }) },
-  { weight: 1, arbitrary: fc.constant({ kind: 'byte order mark' as const }) },
+  { weight: 36, arbitrary: fc.constant({ kind: 'none' as const }) },
+  { weight: 5, arbitrary: fc.constant({ kind: 'byte order mark' as const }) },
   { weight: 1, arbitrary: fraction.map((f) => ({ kind: 'cut' as const, fraction: f })) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('insert' as const), fraction, bytes: rawBytes }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('insert' as const), fraction, bytes: rawBytes }) },
   {
     weight: 1,
     arbitrary: fc.record({ kind: fc.constant('replace' as const), bytes: fc.uint8Array({ maxLength: 24 }) }),
@@ -447,7 +490,7 @@ function edit(body: Uint8Array, change: BodyEdit): Uint8Array {
     case 'none':
       return body;
     case 'byte order mark':
-      return Uint8Array.from([0xef, 0xbb, 0xbf, ...body]);
+      return Uint8Array.from([...BOM, ...body]);
     case 'cut':
       return body.subarray(0, Math.min(at(change.fraction), body.length - 1));
     case 'insert': {
@@ -471,9 +514,14 @@ const body: fc.Arbitrary<Uint8Array> = fc
       { weight: 12, arbitrary: fc.constantFrom('', '', ' ', '\n', '\r\n\t') },
       { weight: 1, arbitrary: fc.constant('\u00a0') },
     ),
+    // In a third of the bodies, bytes from either side of a charset's line in the first string
+    // value: a body otherwise good in every charset then stands or falls by them alone.
+    highBytes: fc.oneof({ weight: 2, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: boundaryBytes }),
     change: bodyEdit,
   })
-  .map(({ doc, charset, escaping, space, change }) => edit(serialise(doc, charset, escaping, space), change));
+  .map(({ doc, charset, escaping, space, highBytes, change }) =>
+    edit(serialise(doc, charset, escaping, space, highBytes), change),
+  );
 
 // ---------------------------------------------------------------------------------------------
 // Arbitraries: Content-Type
@@ -484,8 +532,11 @@ const token = fc.string({ unit: fc.constantFrom(...TOKEN_CHARS), minLength: 1, m
 /** Text allowed inside a quoted string, escapes aside. */
 const QDTEXT_CHARS = [...' \t!#$%&()*+,-./:;<=>?@[]^_`{|}~', ...TOKEN_CHARS];
 
+// The charset first, then one of its names: US-ASCII has eleven, UTF-8 two, and each charset
+// should be read about as often.
 const knownCharset = fc
-  .constantFrom(...Object.values(CHARSET_ALIASES).flat())
+  .constantFrom(...Object.values(CHARSET_ALIASES))
+  .chain((names) => fc.constantFrom(...names))
   .chain((name) => fc.mixedCase(fc.constant(name)));
 
 const otherCharset = fc.oneof(
@@ -504,6 +555,9 @@ const otherCharset = fc.oneof(
     'UTF_8',
     'cp1252',
     'binary',
+    // Names of Object.prototype's members.
+    'constructor',
+    '__proto__',
   ),
   token,
 );
@@ -718,6 +772,7 @@ async function compare(sent: ModelResponse): Promise<void> {
 
 describe('the download against random responses', () => {
   it(`agrees with the model of the rules on ${RUNS} responses`, { timeout: 600_000 }, async () => {
+    console.log(`fuzz seed ${SEED} (${SEED_WHY}); FUZZ_SEED=${SEED} replays this run`);
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);

@@ -2,8 +2,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CharsetError } from './charset';
 import { DownloadTimeoutError } from './downloadErrors';
 import { fetchTrivia } from './main';
+import { TriviaFormatError } from './trivia';
 
 interface Reply {
   status?: number;
@@ -126,37 +128,63 @@ describe('a download that fails', () => {
   );
 
   const utf8 = { 'content-type': 'application/json; charset=utf-8' };
-  it.each<[string, Reply]>([
-    ['bytes that are not UTF-8', { headers: utf8, body: Buffer.from([0x7b, 0xff, 0x7d]) }],
+  it.each<[string, Reply, typeof CharsetError | typeof TriviaFormatError]>([
+    ['bytes that are not UTF-8', { headers: utf8, body: Buffer.from([0x7b, 0xff, 0x7d]) }, CharsetError],
     [
       'a byte above 0x7F in US-ASCII',
       {
         headers: { 'content-type': 'application/json; charset=US-ASCII' },
         body: Buffer.from(body([result({ question: '\u00e9' })]), 'utf8'),
       },
+      CharsetError,
     ],
     [
       'a Content-Type that is not a media type',
       { headers: { 'content-type': 'json; charset' }, body: body([]) },
+      CharsetError,
     ],
-    ['a body cut off mid-JSON', { headers: utf8, body: body([result()]).slice(0, 40) }],
-    ['a top-level array', { headers: utf8, body: '[]' }],
-    ['no "results"', { headers: utf8, body: '{"response_code":0}' }],
-    ['null "results"', { headers: utf8, body: '{"results":null}' }],
-    ['"results" of another kind', { headers: utf8, body: '{"results":{"0":1}}' }],
-    ['a null element', { headers: utf8, body: body([result(), null]) }],
-    ['an element that is a text', { headers: utf8, body: body(['question']) }],
-    ['a category that is a number', { headers: utf8, body: body([result({ category: 7 })]) }],
-    ['a question that is a number', { headers: utf8, body: body([result({ question: 42 })]) }],
-    ['incorrect answers in a text', { headers: utf8, body: body([result({ incorrect_answers: 'Oxygen' })]) }],
+    ['a body cut off mid-JSON', { headers: utf8, body: body([result()]).slice(0, 40) }, TriviaFormatError],
+    ['a top-level array', { headers: utf8, body: '[]' }, TriviaFormatError],
+    ['a top-level null', { headers: utf8, body: 'null' }, TriviaFormatError],
+    ['no "results"', { headers: utf8, body: '{"response_code":0}' }, TriviaFormatError],
+    ['null "results"', { headers: utf8, body: '{"results":null}' }, TriviaFormatError],
+    ['"results" of another kind', { headers: utf8, body: '{"results":{"0":1}}' }, TriviaFormatError],
+    ['a null element', { headers: utf8, body: body([result(), null]) }, TriviaFormatError],
+    ['an element that is a list', { headers: utf8, body: body([[]]) }, TriviaFormatError],
+    ['an element that is a text', { headers: utf8, body: body(['question']) }, TriviaFormatError],
+    [
+      'a category that is a number',
+      { headers: utf8, body: body([result({ category: 7 })]) },
+      TriviaFormatError,
+    ],
+    [
+      'a question that is a number',
+      { headers: utf8, body: body([result({ question: 42 })]) },
+      TriviaFormatError,
+    ],
+    [
+      'incorrect answers in a text',
+      { headers: utf8, body: body([result({ incorrect_answers: 'Oxygen' })]) },
+      TriviaFormatError,
+    ],
     [
       'an incorrect answer that is not a text',
       { headers: utf8, body: body([result({ incorrect_answers: ['a', 1] })]) },
+      TriviaFormatError,
     ],
-    ['a missing question', { headers: utf8, body: body([result({ question: undefined })]) }],
-    ['a null correct answer', { headers: utf8, body: body([result({ correct_answer: null })]) }],
-  ])('%s', async (_name, r) => {
-    await expect(download(r)).rejects.toThrow();
+    [
+      'a missing question',
+      { headers: utf8, body: body([result({ question: undefined })]) },
+      TriviaFormatError,
+    ],
+    [
+      'a null correct answer',
+      { headers: utf8, body: body([result({ correct_answer: null })]) },
+      TriviaFormatError,
+    ],
+  ])('%s fails with its own error', async (_name, r, expected) => {
+    // Our own error, not whatever the platform throws on the way (a TypeError, say).
+    await expect(download(r)).rejects.toBeInstanceOf(expected);
   });
 
   it('gives up on a server that never answers, with a time-out error', async () => {

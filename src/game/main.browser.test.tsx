@@ -69,10 +69,13 @@ describe('the main screen', () => {
     expect(streak.textContent).toBe('Streak:  0');
     expect(best.textContent).toBe('Best Streak: 0');
     expect(streak.getBoundingClientRect().right).toBeLessThan(best.getBoundingClientRect().left);
-    await expect.element(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
+    // The counters in the banner landmark, the spinner in the main one.
+    expect(page.getByRole('banner').element().contains(streak)).toBe(true);
+    expect(page.getByRole('banner').element().contains(best)).toBe(true);
+    await expect
+      .element(page.getByRole('main').getByRole('progressbar', { name: 'Loading questions' }))
+      .toBeVisible();
     await expect.element(liveRegion()).toHaveTextContent('Loading questions');
-    expect(page.getByRole('banner').element()).toBeTruthy();
-    expect(page.getByRole('main').element()).toBeTruthy();
   });
 
   it('shows a question with its progress, focus on the first answer, and reads it out', async () => {

@@ -52,7 +52,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
       return Promise.resolve();
     },
     stopFile: () => calls.push('stop'),
-    unlockAudio: () => {},
+    unlockAudio: () => calls.push('unlock'),
     setTimer: (callback, ms) => {
       expect(ms).toBe(500);
       timers.push(callback);
@@ -138,17 +138,18 @@ describe('the game state at start', () => {
 });
 
 describe('an answer', () => {
-  it('right: stops the sound, counts, plays the bright sound, saves the raised best, logs the index', async () => {
+  it('right: unlocks audio, stops the sound, counts, plays the bright sound, saves the raised best, logs the index', async () => {
     const world = fakeWorld();
     const state = await startedGame(world);
     world.calls.length = 0;
     state._answerQuestion(true);
-    expect(world.calls).toEqual(['stop', 'play correct_effect.mp3 0.5', 'save 1', 'log 0']);
+    // Unlocked first: a browser lets sound start only from inside the tap.
+    expect(world.calls).toEqual(['unlock', 'stop', 'play correct_effect.mp3 0.5', 'save 1', 'log 0']);
     expect([state._streak, state._totalCorrect, bestStreak()]).toEqual([1, 1, 1]);
     expect(world.said).toEqual(['Correct. Streak: 1.']);
   });
 
-  it('wrong: zeroes the streak only and plays the low sound at full volume', async () => {
+  it('wrong: unlocks audio, zeroes the streak only and plays the low sound at full volume', async () => {
     const world = fakeWorld();
     resetBestStreak(4);
     const state = await startedGame(world);
@@ -156,7 +157,7 @@ describe('an answer', () => {
     world.fireTimers();
     world.calls.length = 0;
     state._answerQuestion(false);
-    expect(world.calls).toEqual(['stop', 'play incorrect_effect.mp3 1', 'log 1']);
+    expect(world.calls).toEqual(['unlock', 'stop', 'play incorrect_effect.mp3 1', 'log 1']);
     expect([state._streak, state._totalCorrect, bestStreak()]).toEqual([0, 1, 4]);
     expect(world.said.at(-1)).toBe('Wrong. Streak: 0.');
   });
@@ -231,6 +232,7 @@ describe('the end of a game and the next one', () => {
     ['25 questions, all right', 25, Array(25).fill(true), 25],
     ['25 questions, none right', 25, Array(25).fill(false), 0],
     ['a shorter list ends after its last question', 3, [true, false, true], 2],
+    ['a longer list is cut to 25 questions', 30, Array(25).fill(true), 25],
   ])('%s', async (_name, count, answers, total) => {
     const world = fakeWorld();
     const state = await startedGame(world, count);
@@ -263,18 +265,33 @@ describe('the end of a game and the next one', () => {
     expect(state.questionRecord()?.questionText).toBe('new Q0');
   });
 
-  it('a download left behind never replaces the newer one', async () => {
+  it.each<[string, (download: Deferred<Trivia[]>) => void]>([
+    ['brings a list', (d) => d.resolve([new Trivia('stale', [], 'stale')])],
+    ['fails', (d) => d.reject(new Error('Failed to load trivia'))],
+  ])('a download left behind that %s never reaches the screen', async (_name, settle) => {
     const world = fakeWorld();
     const state = new MyAppState(world.services);
     world.downloads[0]?.reject(new Error('Failed to load trivia'));
     await flush();
     expect(state.download.status).toBe('failed');
+    vi.mocked(world.services.warn).mockClear();
     state.restart();
     state.restart();
-    world.downloads[2]?.resolve(trivia(25));
-    world.downloads[1]?.resolve([new Trivia('stale', [], 'stale')]);
+    state.restart();
+    type Download = Deferred<Trivia[]>;
+    const [first, second, latest] = world.downloads.slice(1) as [Download, Download, Download];
+    // One left behind settles while the latest is still on its way...
+    settle(second);
     await flush();
+    expect(state.download.status).toBe('pending');
+    latest.resolve(trivia(25));
+    await flush();
+    // ...and one after the latest has arrived.
+    settle(first);
+    await flush();
+    expect(state.download.status).toBe('ready');
     expect(state.questionRecord()?.questionText).toBe('Q0');
+    expect(world.services.warn).not.toHaveBeenCalled();
   });
 
   it('an empty list is a problem to show, not a game', async () => {

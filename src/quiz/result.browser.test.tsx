@@ -29,6 +29,8 @@ function screen(steps: string[], adManager: AdManager, totalCorrect = 7) {
 
 const retry = () => page.getByRole('button', { name: 'Retry' });
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('Result', () => {
   it.each([0, 25])('shows the total of %i', async (total) => {
     const view = await render(screen([], fakeManager([]), total));
@@ -104,7 +106,6 @@ describe('Result', () => {
         expect.objectContaining({ message: 'Not loaded' }),
       ]),
     );
-    warn.mockRestore();
   });
 
   it('makes and loads a new ad at a rebuild with a new manager, and Retry shows the latest', async () => {

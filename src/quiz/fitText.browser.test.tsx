@@ -1,0 +1,105 @@
+// The text view against the browser's own layout: what it fits to, and when it fits again.
+import pangolinUrl from '@fontsource/pangolin/files/pangolin-latin-400-normal.woff2?url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import '../app.css';
+import { FitText } from './fitText';
+import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
+
+/** Renders one fitted text in a box of the question's size. */
+async function showFit(text: string, maxSize: number, fontFamily: string) {
+  const screen = await render(
+    <div style={{ width: 392, height: 125 }}>
+      <FitText text={text} maxSize={maxSize} fontFamily={fontFamily} />
+    </div>,
+  );
+  const box = screen.container.querySelector('.fit-text') as HTMLElement;
+  return { box, inner: box.querySelector('.fit-text-inner') as HTMLElement };
+}
+
+type Shown = Awaited<ReturnType<typeof showFit>>;
+
+const px = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
+const fitted = ({ inner }: Shown) => Number(inner.dataset.fontSize);
+const fitsAt = ({ box, inner }: Shown, cssPx: number) => {
+  const kept = inner.style.fontSize;
+  inner.style.fontSize = `${cssPx}px`;
+  const fits = inner.offsetHeight <= box.clientHeight && inner.scrollWidth <= box.clientWidth;
+  inner.style.fontSize = kept;
+  return fits;
+};
+
+// A single word too wide for the box at any large size, while one line of it is never too high.
+const LONG_WORD = 'Antidisestablishmentarianism';
+
+afterEach(() => {
+  document.documentElement.style.fontSize = '';
+});
+
+describe('FitText', () => {
+  it.each([
+    ['a long unbreakable word is fitted to the width', 16, LONG_WORD, 50, QUESTION_FONT, 'shrunk'],
+    [
+      'a short text keeps its style size, at a 20 px root 1.25 times as large',
+      20,
+      'Mars',
+      30,
+      ANSWER_FONT,
+      'max',
+    ],
+    [
+      'a long unbreakable word at a 20 px root is fitted to the width',
+      20,
+      LONG_WORD,
+      50,
+      QUESTION_FONT,
+      'shrunk',
+    ],
+  ] as const)('%s', async (_name, rootPx, text, maxSize, font, outcome) => {
+    await loadFonts();
+    // The player's text size, as a browser setting or a phone's font scale sets it.
+    document.documentElement.style.fontSize = `${rootPx}px`;
+    const shown = await showFit(text, maxSize, font);
+    const size = fitted(shown);
+    const scale = rootPx / 16;
+    expect(px(shown.inner)).toBeCloseTo(size * scale, 5);
+    // The largest whole size that fits: it fits at its size, and not one size up.
+    expect(fitsAt(shown, size * scale)).toBe(true);
+    if (outcome === 'max') {
+      expect(size).toBe(maxSize);
+    } else {
+      expect(size).toBeLessThan(maxSize);
+      expect(size).toBeGreaterThan(12);
+      expect(fitsAt(shown, (size + 1) * scale)).toBe(false);
+    }
+  });
+
+  it('fits again when a font it waited for arrives', async () => {
+    // A face of its own, under a new address, so that it is not in yet when the text first shows;
+    // until it arrives the text is laid out in the much wider monospace fallback.
+    const family = `Late Pangolin ${Date.now()}`;
+    const url = new URL(pangolinUrl, location.href);
+    url.searchParams.set('late', String(Date.now()));
+    const face = new FontFace(family, `url(${url.href})`);
+    document.fonts.add(face);
+    try {
+      const fontFamily = `'${family}', monospace`;
+      // Every size the text is given, from its first fit on.
+      const sizes: number[] = [];
+      const observer = new MutationObserver((records) => {
+        for (const record of records) sizes.push(Number((record.target as HTMLElement).dataset.fontSize));
+      });
+      observer.observe(document.body, { subtree: true, attributeFilter: ['data-font-size'] });
+      const late = await showFit(LONG_WORD, 50, fontFamily);
+      await face.loaded;
+      observer.disconnect();
+      // The size the same text gets in a new box once the face is in.
+      const fresh = await showFit(LONG_WORD, 50, fontFamily);
+      // Fitted first to the wider fallback, so smaller.
+      expect(sizes[0]).toBeLessThan(fitted(fresh));
+      await expect.poll(() => fitted(late)).toBe(fitted(fresh));
+    } finally {
+      document.fonts.delete(face);
+    }
+  });
+});
