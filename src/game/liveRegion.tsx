@@ -1,11 +1,11 @@
 // The page's one polite live region: screen readers read out each message the announcer gets.
-import { useSyncExternalStore } from 'react';
+import { useSubscription } from '../quiz/subscription';
 import { announcer } from './announcer';
 
 export function LiveRegion() {
-  const message = useSyncExternalStore(announcer.subscribe, announcer.current);
+  const message = useSubscription(announcer.subscribe, announcer.current);
   return (
-    <div role="status" className="visually-hidden">
+    <div role="status" class="visually-hidden">
       {message}
     </div>
   );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import '../app.css';
 import { loadFonts } from '../quiz/fonts';
 import { type GameServices, MyApp, MyAppState, resetBestStreak } from './main';

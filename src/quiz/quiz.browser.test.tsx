@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import '../app.css';
 import { loadFonts } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
