@@ -1,5 +1,6 @@
+import { Fragment, options, type VNode } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import '../app.css';
 import { loadFonts } from './fonts';
@@ -71,6 +72,43 @@ describe('the question page', () => {
     await page.getByRole('button', { name: text }).click();
     expect(answerHandler).toHaveBeenCalledTimes(1);
     expect(getComputedStyle(other).backgroundColor).toBe('rgb(255, 152, 0)');
+  });
+
+  it('renders the pressed button alone at a press: neither the page nor the other buttons', async () => {
+    await showQuiz();
+    const rendered: { view: string; text: unknown }[] = [];
+    const earlier = options.diffed;
+    options.diffed = (vnode: VNode) => {
+      if (typeof vnode.type === 'function' && vnode.type !== Fragment) {
+        const props = vnode.props as { answerText?: unknown; text?: unknown };
+        rendered.push({ view: vnode.type.name, text: props.answerText ?? props.text });
+      }
+      earlier?.(vnode);
+    };
+    try {
+      await page.getByRole('button', { name: 'Mars' }).click();
+      await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
+    } finally {
+      options.diffed = earlier;
+    }
+    expect(rendered.map((entry) => entry.view)).toContain('Answer');
+    expect(rendered.filter((entry) => entry.text !== 'Mars')).toEqual([]);
+  });
+
+  it('is orange 900 while held down, and keeps its revealed colour when held again', async () => {
+    await showQuiz();
+    const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLButtonElement;
+    const colour = () => getComputedStyle(mars).backgroundColor;
+    mars.focus();
+    await userEvent.keyboard('[Space>]');
+    expect(mars.matches(':active')).toBe(true);
+    expect(colour()).toBe('rgb(230, 81, 0)');
+    await userEvent.keyboard('[/Space]');
+    await expect.poll(colour).toBe('rgb(76, 175, 80)');
+    await userEvent.keyboard('[Space>]');
+    expect(mars.matches(':active')).toBe(true);
+    expect(colour()).toBe('rgb(76, 175, 80)');
+    await userEvent.keyboard('[/Space]');
   });
 
   it('marks a pressed answer without colour, keeping the size of the button and of its text', async () => {
