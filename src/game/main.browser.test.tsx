@@ -2,9 +2,11 @@ import { render as preactRender } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
+import { rendersDuring } from '../../test-support/renders';
 import '../app.css';
 import shellPage from '../../index.html?raw';
 import { loadFonts } from '../quiz/fonts';
+import { announcer } from './announcer';
 import { type GameServices, MyApp, MyAppState, main, resetBestStreak } from './main';
 import { Trivia } from './trivia';
 
@@ -171,6 +173,21 @@ describe('the main screen', () => {
     await expect
       .element(page.getByRole('progressbar', { name: 'Question 2 of 25' }))
       .toHaveAttribute('aria-valuenow', '1');
+  });
+
+  it('renders the tapped button alone at a tap, while the live region says the outcome', async () => {
+    const w = world();
+    w.services.announce = (message) => announcer.announce(message);
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await expect.poll(() => answers().length).toBe(4);
+    const rendered = await rendersDuring(async () => {
+      await page.getByRole('button', { name: 'Right 0' }).click();
+      await expect.element(page.getByRole('button', { name: /^Right 0\W+correct$/ })).toBeVisible();
+      await expect.element(liveRegion()).toHaveTextContent('Correct. Streak: 1.');
+    });
+    expect(rendered.map((entry) => entry.view)).toContain('Answer');
+    expect(rendered.filter((entry) => entry.text !== 'Right 0')).toEqual([]);
   });
 
   it('keeps the answer order and the tapped colour when the saved best streak arrives', async () => {

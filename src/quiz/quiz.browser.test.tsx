@@ -1,7 +1,7 @@
-import { Fragment, options, type VNode } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
+import { rendersDuring } from '../../test-support/renders';
 import '../app.css';
 import { loadFonts } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
@@ -76,21 +76,10 @@ describe('the question page', () => {
 
   it('renders the pressed button alone at a press: neither the page nor the other buttons', async () => {
     await showQuiz();
-    const rendered: { view: string; text: unknown }[] = [];
-    const earlier = options.diffed;
-    options.diffed = (vnode: VNode) => {
-      if (typeof vnode.type === 'function' && vnode.type !== Fragment) {
-        const props = vnode.props as { answerText?: unknown; text?: unknown };
-        rendered.push({ view: vnode.type.name, text: props.answerText ?? props.text });
-      }
-      earlier?.(vnode);
-    };
-    try {
+    const rendered = await rendersDuring(async () => {
       await page.getByRole('button', { name: 'Mars' }).click();
       await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
-    } finally {
-      options.diffed = earlier;
-    }
+    });
     expect(rendered.map((entry) => entry.view)).toContain('Answer');
     expect(rendered.filter((entry) => entry.text !== 'Mars')).toEqual([]);
   });
