@@ -1,4 +1,4 @@
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -54,7 +54,7 @@ const pwa = VitePWA({
 export default defineConfig({
   // Relative base so the same build runs from the Capacitor web views and any web path.
   base: './',
-  plugins: [react(), pwa, httpsOnly(), contentSecurityPolicyPlugin(), preloadPlugin()],
+  plugins: [preact(), pwa, httpsOnly(), contentSecurityPolicyPlugin(), preloadPlugin()],
   build: { target: 'es2022', sourcemap: false },
   test: {
     projects: [

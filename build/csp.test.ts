@@ -83,7 +83,7 @@ describe('the Content-Security-Policy', () => {
     ['font-src', ["'self'"]],
     ['media-src', ["'self'"]],
     ['img-src', ["'self'", 'data:']],
-    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['style-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'none'"]],

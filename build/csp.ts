@@ -20,8 +20,10 @@ export function contentSecurityPolicy(triviaOrigin: string): string {
     "font-src 'self'",
     "media-src 'self'",
     "img-src 'self' data:",
-    // MUI's styling engine (emotion) adds <style> elements while the app runs.
-    "style-src 'self' 'unsafe-inline'",
+    // Styles come from the build's stylesheet only: no <style> element or style attribute in
+    // markup. What the views set through the CSSOM (element.style: the fitted font sizes, the
+    // progress bar, the ripple's press point) is not governed by style-src.
+    "style-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -74,3 +74,35 @@ test('a shorter list plays to its end', async ({ page, standIn }) => {
   await answer(page, standIn, false);
   await expect(page.getByRole('main').getByText('Total correct: 1')).toBeVisible();
 });
+
+test('a held answer is orange 900 under a pink ripple that grows from the press point', async ({ page }) => {
+  await page.goto('/');
+  const first = page.locator('button.answer').first();
+  await expect(page.locator('button.answer')).toHaveCount(4);
+  const box = await first.boundingBox();
+  if (!box) throw new Error('the first answer has no box');
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  await expect(first).toHaveCSS('background-color', 'rgb(230, 81, 0)');
+  const ripple = await first.evaluate((button) => {
+    const disc = getComputedStyle(button, '::after');
+    return { colour: disc.backgroundColor, left: disc.left, top: disc.top, animation: disc.animationName };
+  });
+  expect(ripple).toEqual({ colour: 'rgb(233, 30, 99)', left: '30px', top: '40px', animation: 'ripple-grow' });
+  await page.mouse.up();
+});
+
+test.describe('before any script has run', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page shows the app bar with both counters at 0 and the spinner, styled', async ({ page }) => {
+    await page.goto('/');
+    const bar = page.getByRole('banner');
+    await expect(bar).toHaveCSS('background-color', 'rgb(21, 101, 192)');
+    expect(await bar.locator('.counter').allTextContents()).toEqual(['Streak:  0', 'Best Streak: 0']);
+    await expect(page.getByRole('heading', { level: 1, name: 'Trivia Quiz' })).toBeAttached();
+    const spinner = page.getByRole('progressbar', { name: 'Loading questions' });
+    await expect(spinner).toBeVisible();
+    await expect(spinner).toHaveCSS('animation-name', 'spinner-turn');
+  });
+});

@@ -106,6 +106,7 @@ test('the built page carries the policy, and the browser enforces it', async ({ 
   await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self';");
+  expect(policy).toContain("style-src 'self';");
   expect(policy).toContain(`connect-src 'self' ${STAND_IN};`);
   // Nothing in the page itself is inline script.
   expect(
@@ -124,4 +125,20 @@ test('the built page carries the policy, and the browser enforces it', async ({ 
   });
   await expect.poll(violations).toEqual([expect.stringMatching(/^script-src-elem inline$/)]);
   expect(await page.evaluate(() => window.__inline)).toBeUndefined();
+
+  // So is an inline style sheet: every style of the app is in its stylesheet file.
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const before = await background();
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.textContent = 'body { background: rgb(1, 2, 3) !important; }';
+    document.head.append(style);
+  });
+  await expect
+    .poll(violations)
+    .toEqual([
+      expect.stringMatching(/^script-src-elem inline$/),
+      expect.stringMatching(/^style-src-elem inline$/),
+    ]);
+  expect(await background()).toBe(before);
 });

@@ -18,6 +18,3 @@ export const DOWNLOAD_TIMEOUT_MS = 15_000;
 
 export const CORRECT_SOUND = { file: 'correct_effect.mp3', volume: 0.5 } as const;
 export const INCORRECT_SOUND = { file: 'incorrect_effect.mp3', volume: 1.0 } as const;
-
-/** The app's own colour: the app bar, Retry, the launcher icons. */
-export const APP_BLUE = '#1565c0';

@@ -1,4 +1,4 @@
-// The first game's request, sent as soon as the app's script runs and before React and the
+// The first game's request, sent as soon as the app's script runs and before Preact and the
 // views are evaluated, so the questions are on their way while the rest of the app starts. The
 // first download of the game state takes it over; every later download fetches anew.
 import { TRIVIA_ORIGIN, TRIVIA_PATH } from './config';

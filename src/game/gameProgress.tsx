@@ -5,14 +5,14 @@ export function GameProgress({ questionIndex, gameLength }: { questionIndex: num
   const current = Math.min(questionIndex + 1, gameLength);
   return (
     <div
-      className="game-progress"
+      class="game-progress"
       role="progressbar"
       aria-label={`Question ${current} of ${gameLength}`}
       aria-valuemin={0}
       aria-valuemax={gameLength}
       aria-valuenow={answered}
     >
-      <div className="game-progress-bar" style={{ transform: `scaleX(${answered / gameLength})` }} />
+      <div class="game-progress-bar" style={{ transform: `scaleX(${answered / gameLength})` }} />
     </div>
   );
 }

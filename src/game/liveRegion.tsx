@@ -1,12 +1,17 @@
 // The page's one polite live region: screen readers read out each message the announcer gets.
-import { useSyncExternalStore } from 'react';
+// The message is written into the region as its text, without rendering a view, so the
+// announcement of an answer leaves the tap's rendering to the tapped button alone.
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { announcer } from './announcer';
 
 export function LiveRegion() {
-  const message = useSyncExternalStore(announcer.subscribe, announcer.current);
-  return (
-    <div role="status" className="visually-hidden">
-      {message}
-    </div>
-  );
+  const region = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      if (region.current) region.current.textContent = announcer.current();
+    };
+    show();
+    return announcer.subscribe(show);
+  }, []);
+  return <div ref={region} role="status" class="visually-hidden" />;
 }

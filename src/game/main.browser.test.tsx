@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render as preactRender } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
+import { rendersDuring } from '../../test-support/renders';
 import '../app.css';
+import shellPage from '../../index.html?raw';
 import { loadFonts } from '../quiz/fonts';
-import { type GameServices, MyApp, MyAppState, resetBestStreak } from './main';
+import { announcer } from './announcer';
+import { type GameServices, MyApp, MyAppState, main, resetBestStreak } from './main';
 import { Trivia } from './trivia';
 
 function list(count = 25): Trivia[] {
@@ -54,6 +58,34 @@ async function showApp(w: ReturnType<typeof world>) {
   return state;
 }
 
+/** An element as its tag, attributes (but `style`, which views set through the CSSOM) and content. */
+interface Shape {
+  tag: string;
+  attributes: [string, string][];
+  children: (Shape | string)[];
+}
+
+function shape(element: Element): Shape {
+  return {
+    tag: element.localName,
+    attributes: [...element.attributes]
+      .filter((attribute) => attribute.name !== 'style')
+      .map((attribute): [string, string] => [attribute.name, attribute.value])
+      .sort(),
+    children: [...element.childNodes].flatMap((child): (Shape | string)[] => {
+      if (child instanceof Element) return [shape(child)];
+      return child.textContent?.trim() ? [child.textContent] : [];
+    }),
+  };
+}
+
+/** Where an element lies, by layout (a turning spinner's bounding box turns with it). */
+const place = (element: Element) => {
+  const { offsetLeft, offsetTop, offsetWidth, offsetHeight } = element as HTMLElement;
+  const { left, top } = (element as HTMLElement).offsetParent?.getBoundingClientRect() ?? { left: 0, top: 0 };
+  return [left + offsetLeft, top + offsetTop, offsetWidth, offsetHeight];
+};
+
 const bar = () => Array.from(document.querySelectorAll('header .counter')) as HTMLElement[];
 const answers = () => Array.from(document.querySelectorAll<HTMLButtonElement>('button.answer'));
 const liveRegion = () => page.getByRole('status');
@@ -62,6 +94,44 @@ beforeEach(() => resetBestStreak(0));
 afterEach(() => document.body.replaceChildren());
 
 describe('the main screen', () => {
+  it('takes over the first screen that index.html paints, element for element, without moving it', async () => {
+    await loadFonts();
+    const root = new DOMParser().parseFromString(shellPage, 'text/html').getElementById('root');
+    if (!root) throw new Error('index.html has no #root');
+    document.body.append(document.adoptNode(root));
+    const parts = [
+      'header',
+      'header h1',
+      '.counter',
+      '.game-progress',
+      'main',
+      '.waiting',
+      '.spinner',
+      'svg',
+    ];
+    const elements = () => parts.flatMap((selector) => [...root.querySelectorAll(selector)]);
+    const painted = elements();
+    const shapes = () => ['header', 'main'].map((selector) => shape(root.querySelector(selector) as Element));
+    const before = { shapes: shapes(), places: painted.map(place) };
+    expect(painted).toHaveLength(parts.length + 1); // two counters
+
+    // The start-up itself, with a download that never answers.
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    try {
+      main(root);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    try {
+      for (const [i, element] of painted.entries()) expect(elements()[i], parts[i]).toBe(element);
+      expect(elements()).toHaveLength(painted.length);
+      expect({ shapes: shapes(), places: elements().map(place) }).toEqual(before);
+      await expect.element(liveRegion()).toHaveTextContent('Loading questions');
+    } finally {
+      preactRender(null, root);
+    }
+  });
+
   it('shows both streaks at the two ends of the app bar and a labelled spinner while waiting', async () => {
     const w = world();
     await showApp(w);
@@ -106,6 +176,21 @@ describe('the main screen', () => {
     await expect
       .element(page.getByRole('progressbar', { name: 'Question 2 of 25' }))
       .toHaveAttribute('aria-valuenow', '1');
+  });
+
+  it('renders the tapped button alone at a tap, while the live region says the outcome', async () => {
+    const w = world();
+    w.services.announce = (message) => announcer.announce(message);
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await expect.poll(() => answers().length).toBe(4);
+    const rendered = await rendersDuring(async () => {
+      await page.getByRole('button', { name: 'Right 0' }).click();
+      await expect.element(page.getByRole('button', { name: /^Right 0\W+correct$/ })).toBeVisible();
+      await expect.element(liveRegion()).toHaveTextContent('Correct. Streak: 1.');
+    });
+    expect(rendered.map((entry) => entry.view)).toContain('Answer');
+    expect(rendered.filter((entry) => entry.text !== 'Right 0')).toEqual([]);
   });
 
   it('keeps the answer order and the tapped colour when the saved best streak arrives', async () => {

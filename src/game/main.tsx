@@ -1,16 +1,16 @@
 // The root of the app: start-up, the game state with all of its rules, the download of a
 // game's questions and the main screen.
-import AppBar from '@mui/material/AppBar';
-import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { AdManager, initializeAds } from '../device/adManager';
 import { playFile, readSharedPref, stopFile, unlockAudio, writeIntSharedPref } from '../device/utilities';
 import { loadFonts } from '../quiz/fonts';
 import { LoadError } from '../quiz/loadError';
 import { type QuestionRecord, Quiz } from '../quiz/quiz';
+import { enableActiveOnTouch } from '../quiz/raisedButton';
 import { Result } from '../quiz/result';
+import { useSubscription } from '../quiz/subscription';
+import { Waiting } from '../quiz/waiting';
 import { announcer } from './announcer';
 import { decodeBody } from './charset';
 import {
@@ -286,13 +286,7 @@ function Body({ state }: { state: MyAppState }) {
   const problem = loadProblem(state.download);
   if (problem) return <LoadError message={describeProblem(problem)} onTryAgain={state.restart} />;
   const record = state.questionRecord();
-  if (!record) {
-    return (
-      <div className="waiting">
-        <CircularProgress thickness={4.4} aria-label="Loading questions" />
-      </div>
-    );
-  }
+  if (!record) return <Waiting />;
   return (
     <Quiz
       key={`${state.game}:${state._questionIndex}`}
@@ -316,7 +310,7 @@ function screenOf(state: MyAppState): ScreenFacts {
 
 export function MyApp({ state: given }: { state?: MyAppState }) {
   const [state] = useState(() => given ?? new MyAppState());
-  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+  const version = useSubscription(state.subscribe, state.getVersion);
   useEffect(() => state.initState(), [state]);
   // Each new screen (a question, the waiting, a problem, the result) is read out once.
   const lastScreen = useRef('');
@@ -327,17 +321,19 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
     lastScreen.current = message;
     announcer.announce(message);
   }, [state, version]);
+  // index.html carries this screen as it first shows (both counters at 0, the spinner), and
+  // the first render takes that markup over element by element.
   return (
-    <div className="screen">
-      <AppBar position="relative" component="header" className="app-bar">
-        <h1 className="visually-hidden">Trivia Quiz</h1>
-        <Toolbar className="app-bar-row">
-          <span className="counter">{`Streak:  ${state._streak}`}</span>
-          <span className="counter">{`Best Streak: ${_bestStreak}`}</span>
-        </Toolbar>
+    <div class="screen">
+      <header class="app-bar">
+        <h1 class="visually-hidden">Trivia Quiz</h1>
+        <div class="app-bar-row">
+          <span class="counter">{`Streak:  ${state._streak}`}</span>
+          <span class="counter">{`Best Streak: ${_bestStreak}`}</span>
+        </div>
         <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
-      </AppBar>
-      <main className="body">
+      </header>
+      <main class="body">
         <Body state={state} />
       </main>
       <LiveRegion />
@@ -345,9 +341,14 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
   );
 }
 
-/** Start-up: the ads service first (not waited for), then the root view over the whole screen. */
+/**
+ * Start-up: the ads service first (not waited for), then the root view over the whole screen. The
+ * view takes over the markup already in the container (index.html's app bar and spinner), keeping
+ * its elements, so nothing on screen moves.
+ */
 export function main(container: HTMLElement | null = document.getElementById('root')): void {
   if (!container) throw new Error('The page has no #root element');
   initializeAds().catch((error: unknown) => console.warn('The ads service could not start:', error));
-  createRoot(container).render(<MyApp />);
+  enableActiveOnTouch();
+  render(<MyApp />, container);
 }

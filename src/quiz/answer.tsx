@@ -1,13 +1,14 @@
 // One answer button: orange until it is pressed, then green or red.
-import Button from '@mui/material/Button';
-import { memo, type Ref } from 'react';
+import type { Ref } from 'preact';
 import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
+import { startRipple, useButtonRef } from './raisedButton';
 
 export const ANSWER_FONT_SIZE = 30;
 
-// The button's colours, shape and ripple are in app.css (`.answer`): the state only flips a
-// data attribute, so a press repaints without any style being worked out while the app runs.
+// The button's colours, shape, highlight and ripple are in app.css (`.raised`, `.answer`): the
+// state only flips a data attribute, so a press repaints without any style being worked out
+// while the app runs.
 
 /** A mark that tells the outcome without colour. */
 const MARKS = { correct: '\u2713', wrong: '\u2717' } as const;
@@ -23,7 +24,7 @@ export interface AnswerProps {
   autoFocus?: boolean;
 }
 
-function AnswerButton({
+export function Answer({
   answerText,
   isCorrect,
   isRevealed,
@@ -31,31 +32,27 @@ function AnswerButton({
   buttonRef,
   autoFocus,
 }: AnswerProps) {
+  const ref = useButtonRef(buttonRef, autoFocus);
   const state = isRevealed ? (isCorrect ? 'correct' : 'wrong') : undefined;
   return (
-    <Button
-      ref={buttonRef}
-      variant="contained"
+    <button
+      ref={ref}
+      type="button"
+      class="raised answer"
       data-state={state}
       onClick={selectHandler}
-      className="answer"
-      autoFocus={autoFocus}
-      // Keyboard focus shows as the outline above; no pulsing ripple on the focused answer.
-      focusRipple={false}
+      onPointerDown={startRipple}
     >
       <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />
       {state && (
         <>
           {/* Out of the text's flow, so neither the button nor the fitted text changes size. */}
-          <span className="answer-mark" aria-hidden="true">
+          <span class="answer-mark" aria-hidden="true">
             {MARKS[state]}
           </span>
-          <span className="visually-hidden">{`, ${state}`}</span>
+          <span class="visually-hidden">{`, ${state}`}</span>
         </>
       )}
-    </Button>
+    </button>
   );
 }
-
-/** Only a button whose props change renders again: a tap repaints one button. */
-export const Answer = memo(AnswerButton);

@@ -1,7 +1,8 @@
 // A text view that picks the largest whole font size, between a minimum and the size of its
 // style, at which its text fits its box: the style's size is tried first, then the sizes below
 // it are bisected. Sizes are scaled by the user's text size (the root font size over 16 px).
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export const MIN_FONT_SIZE = 12;
 
@@ -97,7 +98,7 @@ interface FitTextProps {
   maxSize: number;
   fontFamily: string;
   className?: string;
-  style?: CSSProperties;
+  style?: JSX.CSSProperties;
 }
 
 export function FitText({ text, maxSize, fontFamily, className, style }: FitTextProps) {
@@ -126,8 +127,8 @@ export function FitText({ text, maxSize, fontFamily, className, style }: FitText
   }, [text, maxSize]);
 
   return (
-    <div ref={boxRef} className={className ? `fit-text ${className}` : 'fit-text'} style={style}>
-      <span ref={textRef} className="fit-text-inner" style={{ fontFamily }}>
+    <div ref={boxRef} class={className ? `fit-text ${className}` : 'fit-text'} style={style}>
+      <span ref={textRef} class="fit-text-inner" style={{ fontFamily }}>
         {text}
       </span>
     </div>

@@ -6,7 +6,6 @@ import '@fontsource/roboto-mono/latin-400.css';
 
 export const QUESTION_FONT = "'Roboto Mono', monospace";
 export const ANSWER_FONT = "'Pangolin', cursive";
-export const RETRY_FONT = "'Architects Daughter', cursive";
 
 /**
  * Starts loading the faces the first screens draw with and completes when they are in (or could

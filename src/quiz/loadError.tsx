@@ -1,15 +1,22 @@
 // Shown in place of the questions when a download fails or brings none.
-import Button from '@mui/material/Button';
+import { startRipple, useButtonRef } from './raisedButton';
 
 export function LoadError({ message, onTryAgain }: { message: string; onTryAgain: () => void }) {
+  const ref = useButtonRef(undefined, true);
   return (
-    <section className="load-error" aria-labelledby="load-error-text">
-      <p id="load-error-text" className="load-error-text">
+    <section class="load-error" aria-labelledby="load-error-text">
+      <p id="load-error-text" class="load-error-text">
         {message}
       </p>
-      <Button variant="contained" onClick={onTryAgain} className="try-again" autoFocus>
+      <button
+        ref={ref}
+        type="button"
+        class="raised try-again"
+        onClick={() => onTryAgain()}
+        onPointerDown={startRipple}
+      >
         Try again
-      </Button>
+      </button>
     </section>
   );
 }

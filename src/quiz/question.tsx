@@ -1,14 +1,13 @@
 // The question box at the top of the question page.
-import { memo } from 'react';
 import { FitText } from './fitText';
 import { QUESTION_FONT } from './fonts';
 
 export const QUESTION_FONT_SIZE = 50;
 
 /** `questionText` is already decoded. */
-function QuestionBox({ questionText }: { questionText: string }) {
+export function Question({ questionText }: { questionText: string }) {
   return (
-    <h2 className="question">
+    <h2 class="question">
       <FitText
         text={questionText}
         maxSize={QUESTION_FONT_SIZE}
@@ -18,5 +17,3 @@ function QuestionBox({ questionText }: { questionText: string }) {
     </h2>
   );
 }
-
-export const Question = memo(QuestionBox);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-preact';
+import { rendersDuring } from '../../test-support/renders';
 import '../app.css';
 import { loadFonts } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
@@ -71,6 +72,32 @@ describe('the question page', () => {
     await page.getByRole('button', { name: text }).click();
     expect(answerHandler).toHaveBeenCalledTimes(1);
     expect(getComputedStyle(other).backgroundColor).toBe('rgb(255, 152, 0)');
+  });
+
+  it('renders the pressed button alone at a press: neither the page nor the other buttons', async () => {
+    await showQuiz();
+    const rendered = await rendersDuring(async () => {
+      await page.getByRole('button', { name: 'Mars' }).click();
+      await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
+    });
+    expect(rendered.map((entry) => entry.view)).toContain('Answer');
+    expect(rendered.filter((entry) => entry.text !== 'Mars')).toEqual([]);
+  });
+
+  it('is orange 900 while held down, and keeps its revealed colour when held again', async () => {
+    await showQuiz();
+    const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLButtonElement;
+    const colour = () => getComputedStyle(mars).backgroundColor;
+    mars.focus();
+    await userEvent.keyboard('[Space>]');
+    expect(mars.matches(':active')).toBe(true);
+    expect(colour()).toBe('rgb(230, 81, 0)');
+    await userEvent.keyboard('[/Space]');
+    await expect.poll(colour).toBe('rgb(76, 175, 80)');
+    await userEvent.keyboard('[Space>]');
+    expect(mars.matches(':active')).toBe(true);
+    expect(colour()).toBe('rgb(76, 175, 80)');
+    await userEvent.keyboard('[/Space]');
   });
 
   it('marks a pressed answer without colour, keeping the size of the button and of its text', async () => {

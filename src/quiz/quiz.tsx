@@ -1,7 +1,8 @@
 // The question page: the question on top, its shuffled answers below in two columns.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Answer } from './answer';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Answer, type AnswerProps } from './answer';
 import { Question } from './question';
+import { type Cell, createCell, useSubscription } from './subscription';
 import { formatString } from './textTransformation';
 
 /** One question as the main screen hands it over; texts still HTML-escaped. */
@@ -44,6 +45,14 @@ export function createChoices(
 interface DecodedChoice {
   readonly text: string;
   readonly isCorrect: boolean;
+  /** Set by the first press on the page; its button alone follows it. */
+  readonly revealed: Cell<boolean>;
+}
+
+/** An answer button that follows its own revealed flag, so a press renders this button alone. */
+function PageAnswer({ revealed, ...props }: Omit<AnswerProps, 'isRevealed'> & { revealed: Cell<boolean> }) {
+  const isRevealed = useSubscription(revealed.subscribe, revealed.get);
+  return <Answer {...props} isRevealed={isRevealed} />;
 }
 
 export interface QuizProps {
@@ -62,27 +71,29 @@ export function Quiz({ questionData, answerHandler, random }: QuizProps) {
     createChoices(questionData.options, questionData.answer, random).map((choice) => ({
       text: formatString(choice.answer),
       isCorrect: choice.isCorrect,
+      revealed: createCell(false),
     })),
   );
-  const [revealed, setRevealed] = useState<number | null>(null);
-  // Read and set within the tap, so a second tap before React has rendered is ignored too.
+  // Read and set within the tap, so a second tap before the button has rendered is ignored too.
   const answered = useRef(false);
 
-  // One handler per button for the page's life, so a tap re-renders only the tapped button.
+  // One handler per button for the page's life. A tap sets the button's own flag: the page and
+  // the other buttons do not render again.
   const selectHandlers = useMemo(
     () =>
-      choices.map((choice, index) => () => {
+      choices.map((choice) => () => {
         if (answered.current) return;
         answered.current = true;
-        setRevealed(index);
+        choice.revealed.set(true);
         answerHandler(choice.isCorrect);
       }),
     [choices, answerHandler],
   );
   const questionText = useMemo(() => formatString(questionData.questionText), [questionData.questionText]);
 
-  // The number keys answer by grid position: 1 and 2 the first row, 3 and 4 the second.
-  useEffect(() => {
+  // The number keys answer by grid position: 1 and 2 the first row, 3 and 4 the second. They
+  // work from the page's first frame on.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
       if ((event.target as Element | null)?.closest?.('[aria-modal="true"]')) return;
@@ -97,17 +108,17 @@ export function Quiz({ questionData, answerHandler, random }: QuizProps) {
   }, [selectHandlers]);
 
   return (
-    <div className="quiz">
+    <div class="quiz">
       <Question questionText={questionText} />
-      <div className="answers">
+      <div class="answers">
         {choices.map((choice, index) => (
-          <Answer
+          <PageAnswer
             // The order is fixed for the page's life, so the position is a stable key.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={index}
             answerText={choice.text}
             isCorrect={choice.isCorrect}
-            isRevealed={revealed === index}
+            revealed={choice.revealed}
             selectHandler={selectHandlers[index] as () => void}
             autoFocus={index === 0}
           />

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { type AdManager, createAdManagerClass, type InterstitialAd } from '../device/adManager';
 import { Result } from './result';
 import '../app.css';

@@ -1,0 +1,16 @@
+// The waiting indicator: Material's circular progress indicator, turning without end while a
+// game's questions download. index.html carries the same markup, so it shows before any script
+// has run; app.css draws and turns it.
+
+export function Waiting() {
+  return (
+    <div class="waiting">
+      <span class="spinner" role="progressbar" aria-label="Loading questions">
+        {/* A stroke of 4.4 in a 44-unit box drawn at 40 px: 4 px. */}
+        <svg viewBox="22 22 44 44" aria-hidden="true">
+          <circle cx="44" cy="44" r="19.8" fill="none" stroke-width="4.4" />
+        </svg>
+      </span>
+    </div>
+  );
+}
