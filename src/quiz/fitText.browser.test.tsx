@@ -1,7 +1,7 @@
 // The text view against the browser's own layout: what it fits to, and when it fits again.
 import pangolinUrl from '@fontsource/pangolin/files/pangolin-latin-400-normal.woff2?url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import '../app.css';
 import { FitText } from './fitText';
 import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
