@@ -22,7 +22,7 @@ import {
   TRIVIA_ORIGIN,
   TRIVIA_PATH,
 } from './config';
-import { DownloadTimeoutError } from './downloadErrors';
+import { DownloadTimeoutError, STATUS_FAILURE_MESSAGE } from './downloadErrors';
 import type { DownloadState } from './downloadState';
 import { fetchTakingFirstRequest } from './firstDownload';
 import { GameProgress } from './gameProgress';
@@ -53,7 +53,7 @@ export function fetchTrivia(options: FetchTriviaOptions = {}): Promise<Trivia[]>
       const response = await fetch(`${origin}${TRIVIA_PATH}`, { signal: controller.signal });
       if (response.status !== 200) {
         void response.body?.cancel().catch(() => {});
-        throw new Error('Failed to load trivia');
+        throw new Error(STATUS_FAILURE_MESSAGE);
       }
       const bytes = new Uint8Array(await response.arrayBuffer());
       return parseTriviaResults(decodeBody(bytes, response.headers.get('content-type')));
