@@ -16,9 +16,9 @@ const SERVICE_WORKER_SCOPE = './';
  * ties to the first question being painted, and then only once the page is idle: the first
  * visit's own downloads and renders go first. A failure only costs the offline start.
  */
-export function registerServiceWorker(ready: () => Promise<void>): void {
+export function registerServiceWorker(ready: Promise<void>): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  ready()
+  ready
     .then(() => new Promise<void>((idle) => whenIdle(idle)))
     .then(() => import('workbox-window'))
     // Not held back further for the load event, which Workbox waits for by default.
