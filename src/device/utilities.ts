@@ -171,7 +171,10 @@ export function createSoundEffects<Player, Prepared>(
 
 const webSounds = createSoundEffects(createWebAudioPlatform());
 
-/** The sound cache of the run: made by `prepareSounds` at start (or the first `playFile`, if sooner), kept until the app ends. */
+/**
+ * The sound cache of the run: made by `prepareSounds` at start (or by the first `playFile`, if
+ * that comes sooner), kept until the app ends.
+ */
 export let _audioCache: AudioCache<WebAudioPlayer, AudioBuffer> | undefined;
 /** The player of the last accepted sound: absent until the first one is accepted. */
 export let _audioPlayer: WebAudioPlayer | undefined;
