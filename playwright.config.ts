@@ -23,7 +23,23 @@ export default defineConfig({
       args: ['--autoplay-policy=no-user-gesture-required'],
     },
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: '**/gesture.e2e.ts',
+      use: { ...devices['Pixel 7'], browserName: 'chromium' },
+    },
+    {
+      // Without the autoplay switch: Chromium's own policy keeps audio blocked until a gesture.
+      name: 'phone, audio after a gesture',
+      testMatch: '**/gesture.e2e.ts',
+      use: {
+        ...devices['Pixel 7'],
+        browserName: 'chromium',
+        launchOptions: { executablePath: findChromium() },
+      },
+    },
+  ],
   webServer: [
     {
       command: `node server/standIn.mjs --port ${STAND_IN_PORT}`,

@@ -1,8 +1,12 @@
-// Memory over many games: the JS heap after a forced collection, and the DOM counters, once one
-// game has been played and again after twenty. The page's clock is fake and fast-forwarded, so
-// the pause after each answer and the test ad's load cost no real time. Any answer will do.
+// Memory over many games: the JS heap after a forced collection, and the DOM counters, after a
+// warm-up of a few games (the optimising compilers add code over the first games, which is not
+// the app's data) and again after many more. The page's clock is fake and fast-forwarded, so the
+// pause after each answer and the test ad's load cost no real time. Any answer will do.
 
-export const GAMES = 20;
+/** Games played before the first measurement. */
+export const WARM_UP_GAMES = 5;
+/** Games played in all before the second one. */
+export const GAMES = 25;
 /** Longer than the pause after an answer and than the test ad's load. */
 const STEP_MS = 1000;
 
@@ -91,7 +95,7 @@ async function heapWithoutCode(cdp) {
 }
 
 /**
- * One run: a fresh page at `url`, memory after 1 game and after GAMES games.
+ * One run: a fresh page at `url`, memory after WARM_UP_GAMES games and after GAMES games.
  * @param {import('playwright').Page} page
  * @param {import('playwright').CDPSession} cdp
  * @param {string} url
@@ -101,9 +105,9 @@ export async function memoryRun(page, cdp, url) {
   await page.clock.install();
   await page.goto(url);
   await nextQuestion(page);
-  await playGame(page);
+  for (let game = 0; game < WARM_UP_GAMES; game++) await playGame(page);
   const first = await measureMemory(cdp);
-  for (let game = 1; game < GAMES; game++) await playGame(page);
+  for (let game = WARM_UP_GAMES; game < GAMES; game++) await playGame(page);
   const last = await measureMemory(cdp);
   return { first, last };
 }

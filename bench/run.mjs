@@ -3,23 +3,35 @@
 // show what the platform and the framework cost on their own. Ends with every figure against
 // its budget.
 //
-//   BENCH_RUNS=N   runs of each browser measurement (7 by default, fresh context each)
+//   BENCH_RUNS=N     runs of each browser measurement (7 by default, fresh context each)
+//   BENCH_READ_MS=N  the pause before the first tap of a game, as a player reads the question
 import { join } from 'node:path';
 import { loadQuestions, startStandIn } from '../server/standIn.mjs';
+import { auditPage, CATEGORIES, printAudit } from './audit.mjs';
 import { bundleBreakdown, byFamily } from './breakdown.mjs';
 import { launchBrowser, phonePage } from './browser.mjs';
 import { BENCH, buildApp, buildEmptyReact } from './build.mjs';
 import { measureBuild } from './bytes.mjs';
 import { firstQuestionProbe, readMilestones, timeFirstQuestion } from './firstQuestion.mjs';
 import { fittingProbe, readFits } from './fitting.mjs';
-import { GAMES, memoryRun } from './memory.mjs';
+import { GAMES, memoryRun, WARM_UP_GAMES } from './memory.mjs';
 import { serveStatic } from './serve.mjs';
 import { formatSummary, kB, median, summarise } from './stats.mjs';
 import { readInteractionLatencies, tapProbe, timeTap } from './tap.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
-const TAPS_PER_RUN = 3;
-const BUDGET = { firstQuestionRatio: 1.2, tapMs: 50, jsRatio: 1.6, heapRatio: 1.1, sizesPerFit: 7 };
+/** The first tap of the game, then later ones. */
+const TAPS_PER_RUN = 4;
+/** A player reads the question before the first tap; later taps follow as soon as a question shows. */
+const READ_MS = Math.max(0, Number(process.env.BENCH_READ_MS ?? 1000));
+const BUDGET = {
+  firstQuestionRatio: 1.2,
+  tapMs: 50,
+  jsRatio: 0.5,
+  heapRatio: 1.05,
+  sizesPerFit: 7,
+  lighthouse: 100,
+};
 
 const APP_DIR = join(BENCH, '.dist');
 const EMPTY_DIR = join(BENCH, '.dist-empty-react');
@@ -51,11 +63,14 @@ const browser = await launchBrowser();
 /** @type {number[]} */ const floorTimes = [];
 /** @type {import('./firstQuestion.mjs').Milestones[]} */ const appMilestones = [];
 /** @type {import('./firstQuestion.mjs').Milestones[]} */ const floorMilestones = [];
-/** @type {number[]} */ const taps = [];
+/** @type {number[]} */ const firstTaps = [];
+/** @type {number[]} */ const laterTaps = [];
 /** @type {number[]} */ const interactions = [];
 /** @type {number[]} */ const fits = [];
 /** @type {Array<{ first: import('./memory.mjs').Memory, last: import('./memory.mjs').Memory }>} */
 const memory = [];
+/** @type {import('./audit.mjs').AuditResult | undefined} */
+let lighthouse;
 
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -76,7 +91,10 @@ try {
       });
       appTimes.push(await timeFirstQuestion(page, appUrl));
       appMilestones.push(await readMilestones(page));
-      for (let tap = 0; tap < TAPS_PER_RUN; tap++) taps.push(await timeTap(page, tap % 4));
+      await page.waitForTimeout(READ_MS);
+      for (let tap = 0; tap < TAPS_PER_RUN; tap++) {
+        (tap === 0 ? firstTaps : laterTaps).push(await timeTap(page, tap % 4));
+      }
       interactions.push(...(await readInteractionLatencies(page)));
       fits.push(...(await readFits(page)));
       await context.close();
@@ -89,6 +107,9 @@ try {
     memory.push(await memoryRun(page, cdp, appUrl));
     await context.close();
   }
+  console.log('Lighthouse, mobile');
+  await queueFixedGame();
+  lighthouse = await auditPage(appUrl);
 } finally {
   await browser.close();
   await server.close();
@@ -100,7 +121,8 @@ try {
 const appFirst = summarise(appTimes);
 const floorFirst = summarise(floorTimes);
 const firstRatio = appFirst.median / floorFirst.median;
-const tap = summarise(taps);
+const firstTap = summarise(firstTaps);
+const laterTap = summarise(laterTaps);
 const jsRatio = app.js.gzip / emptyReact.js.gzip;
 const heapRatios = memory.map((run) => run.last.heap / run.first.heap);
 const objectRatios = memory.map((run) => run.last.objects / run.first.objects);
@@ -122,7 +144,11 @@ for (const [name, list] of /** @type {const} */ ([
 }
 
 console.log('\n## Tap to paint\n');
-console.log(`pointerdown to the frame with the new colour: ${formatSummary(tap, 'ms', 1)}`);
+console.log(
+  `pointerdown to the frame with the new colour, first tap of a game (after ${READ_MS} ms of reading): ` +
+    formatSummary(firstTap, 'ms', 1),
+);
+console.log(`… later taps: ${formatSummary(laterTap, 'ms', 1)}`);
 if (interactions.length > 0) {
   console.log(
     `Event Timing interaction latency (≥ 16 ms only): ${formatSummary(summarise(interactions), 'ms')}`,
@@ -147,6 +173,7 @@ for (const [label, size] of /** @type {const} */ ([
 console.log('\nLargest parts of the JS (each package or source file gzipped on its own):\n');
 for (const chunk of chunks.slice(0, 12)) console.log(`  ${kB(chunk.gzip).padStart(9)}  ${chunk.name}`);
 for (const family of byFamily(chunks, {
+  'preact + @preact/*': /^(preact|@preact\/)/,
   'react + react-dom + scheduler': /^(react|react-dom|scheduler)$/,
   '@mui/*': /^@mui\//,
   '@emotion/* + stylis + their helpers':
@@ -160,7 +187,7 @@ for (const family of byFamily(chunks, {
 
 console.log(`\n## Memory (unthrottled, ${GAMES} games a run)\n`);
 console.log(
-  '| run | heap after 1 game | after 20 | ratio | JS objects without compiled code, ratio | DOM nodes | listeners |',
+  `| run | heap after ${WARM_UP_GAMES} games | after ${GAMES} | ratio | JS objects without compiled code, ratio | DOM nodes | listeners |`,
 );
 console.log('|---|---|---|---|---|---|---|');
 memory.forEach((run, index) => {
@@ -171,55 +198,59 @@ memory.forEach((run, index) => {
   );
 });
 
+console.log(
+  `\nJS objects without compiled code, after ${GAMES} ÷ after ${WARM_UP_GAMES} games: ` +
+    `${formatSummary(summarise(objectRatios), '×', 3)}; DOM nodes ` +
+    `${median(memory.map((run) => run.first.nodes))} → ${median(memory.map((run) => run.last.nodes))}, listeners ` +
+    `${median(memory.map((run) => run.first.listeners))} → ${median(memory.map((run) => run.last.listeners))} (medians)`,
+);
+
 console.log('\n## Text fitting\n');
 console.log(
   `${fits.length} fits, sizes measured per fit: median ${median(fits)}, max ${maxPerFit} ` +
     `(${fits.reduce((sum, count) => sum + count, 0)} measurements in all)`,
 );
 
+console.log('\n## Lighthouse\n');
+if (lighthouse) printAudit(lighthouse);
+
 // --- Budgets -------------------------------------------------------------------------------
 
 /** @param {boolean} ok */
 const verdict = (ok) => (ok ? 'within' : 'OVER');
+/** @param {number} bytes */
+const bytesAndKb = (bytes) => `${kB(bytes)} (${bytes} B)`;
 const rows = [
-  ['Time to first question, game', formatSummary(appFirst, 'ms'), '', ''],
-  ['Time to first question, floor page', formatSummary(floorFirst, 'ms'), '', ''],
   [
-    'Game ÷ floor (medians)',
-    `${firstRatio.toFixed(2)}×`,
+    'Time to first question, game ÷ floor page (medians)',
+    `${appFirst.median.toFixed(0)} ms ÷ ${floorFirst.median.toFixed(0)} ms = ${firstRatio.toFixed(2)}× ` +
+      `(game ${formatSummary(appFirst, 'ms')}, floor ${formatSummary(floorFirst, 'ms')})`,
     `≤ ${BUDGET.firstQuestionRatio}×`,
     verdict(firstRatio <= BUDGET.firstQuestionRatio),
   ],
   [
-    'Tap to paint (4x throttle)',
-    formatSummary(tap, 'ms'),
+    'Tap to paint, first tap of a game (4x throttle)',
+    formatSummary(firstTap, 'ms'),
     `≤ ${BUDGET.tapMs} ms`,
-    verdict(tap.median <= BUDGET.tapMs),
+    verdict(firstTap.median <= BUDGET.tapMs),
+  ],
+  [
+    'Tap to paint, later taps (4x throttle)',
+    formatSummary(laterTap, 'ms'),
+    `≤ ${BUDGET.tapMs} ms`,
+    verdict(laterTap.median <= BUDGET.tapMs),
   ],
   [
     'Page JS gzipped ÷ empty React app',
-    `${kB(app.js.gzip)} ÷ ${kB(emptyReact.js.gzip)} = ${jsRatio.toFixed(2)}×`,
+    `${bytesAndKb(app.js.gzip)} ÷ ${bytesAndKb(emptyReact.js.gzip)} = ${jsRatio.toFixed(2)}×`,
     `≤ ${BUDGET.jsRatio}×`,
     verdict(jsRatio <= BUDGET.jsRatio),
   ],
   [
-    `Heap after ${GAMES} games ÷ after 1`,
+    `Heap after ${GAMES} games ÷ after ${WARM_UP_GAMES}`,
     formatSummary(summarise(heapRatios), '×', 3),
     `≤ ${BUDGET.heapRatio}`,
     verdict(heapRatio <= BUDGET.heapRatio),
-  ],
-  [
-    '… JS objects without compiled code (informative)',
-    formatSummary(summarise(objectRatios), '×', 3),
-    '',
-    '',
-  ],
-  [
-    'DOM nodes / listeners after 1 → 20 games (medians)',
-    `${median(memory.map((run) => run.first.nodes))} → ${median(memory.map((run) => run.last.nodes))} / ` +
-      `${median(memory.map((run) => run.first.listeners))} → ${median(memory.map((run) => run.last.listeners))}`,
-    '',
-    '',
   ],
   [
     'Sizes measured per fitted text (12..50)',
@@ -227,6 +258,15 @@ const rows = [
     `≤ ${BUDGET.sizesPerFit}`,
     verdict(maxPerFit <= BUDGET.sizesPerFit),
   ],
+  ...CATEGORIES.map((id) => {
+    const category = lighthouse?.categories.find((entry) => entry.id === id);
+    return [
+      `Lighthouse mobile, ${category?.title ?? id}`,
+      category ? String(category.score) : 'not measured',
+      `= ${BUDGET.lighthouse}`,
+      verdict(category?.score === BUDGET.lighthouse),
+    ];
+  }),
 ];
 console.log('\n## Budgets\n');
 console.log('| figure | measured | budget | |');

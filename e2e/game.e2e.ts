@@ -30,7 +30,7 @@ test('a whole game from the first question to the result, then Retry into the ne
   await expect(page.getByRole('banner')).toContainText('Streak:  14');
   await expect(page.getByRole('banner')).toContainText('Best Streak: 14');
   expect(logs.filter((line) => /^\d+$/.test(line))).toEqual(plan.map((_r, i) => String(i)));
-  // Each sound file is fetched once, at its first answer, then played from the cache.
+  // Each sound file is fetched once (at start, or at its first answer if that comes sooner), then played from the cache.
   expect(sounds.sort()).toEqual(['correct_effect.mp3', 'incorrect_effect.mp3']);
   expect(logs.filter((line) => /could not be played/.test(line))).toEqual([]);
 

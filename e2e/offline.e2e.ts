@@ -71,3 +71,41 @@ test('after a first visit the app opens offline, and Try again plays once the ne
   expect(await standIn.requests()).toBe(3);
   expect(triviaFromWorker).toEqual([false, false, false]);
 });
+
+test('nothing of the service worker loads or runs before the first question is on screen', async ({
+  page,
+  standIn,
+}) => {
+  // The questions come late, long after the page itself has loaded.
+  await standIn.faults([{ delayMs: 1_500 }]);
+  await page.addInitScript(() => {
+    const times: Record<string, number> = {};
+    Object.assign(window, { __times: times });
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('.question')) return;
+      observer.disconnect();
+      times.question = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      times.register ??= performance.now();
+      return register.apply(this, args);
+    };
+  });
+  await page.goto('/');
+  await expect(page.locator('button.answer')).toHaveCount(4);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const times = await page.evaluate(() => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /workbox/.test(entry.name))
+      .map((entry) => entry.startTime);
+    const { question, register } = (window as unknown as { __times: { question: number; register: number } })
+      .__times;
+    return { question, register, scripts };
+  });
+  expect(times.question).toBeGreaterThan(1_500);
+  expect(times.register).toBeGreaterThan(times.question);
+  expect(times.scripts).toHaveLength(1);
+  expect(times.scripts[0]).toBeGreaterThan(times.question);
+});

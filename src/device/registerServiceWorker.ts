@@ -3,6 +3,7 @@
 // on the next start, once every page of the old one is closed, never in the middle of a game.
 // So nothing here asks a waiting worker to skip its wait, and nothing reloads the page.
 import { Capacitor } from '@capacitor/core';
+import { whenIdle } from './whenIdle';
 
 /** The worker the build writes next to index.html (vite.config.ts), and what it serves. */
 const SERVICE_WORKER_URL = './sw.js';
@@ -10,13 +11,19 @@ const SERVICE_WORKER_SCOPE = './';
 
 /**
  * Registers the service worker in a production build running in a browser. The dev server has
- * none, and the Android and iOS apps carry every file in their package. Registration waits for
- * the page's load event, so the first visit's own downloads go first; a failure only costs the
- * offline start.
+ * none, and the Android and iOS apps carry every file in their package. Nothing of it (its
+ * script, the worker's download and precache) runs before `ready` resolves, which the entry
+ * ties to the first question being painted, and then only once the page is idle: the first
+ * visit's own downloads and renders go first. A failure only costs the offline start.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(ready: Promise<void>): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  import('workbox-window')
-    .then(({ Workbox }) => new Workbox(SERVICE_WORKER_URL, { scope: SERVICE_WORKER_SCOPE }).register())
+  ready
+    .then(() => new Promise<void>((idle) => whenIdle(idle)))
+    .then(() => import('workbox-window'))
+    // Not held back further for the load event, which Workbox waits for by default.
+    .then(({ Workbox }) =>
+      new Workbox(SERVICE_WORKER_URL, { scope: SERVICE_WORKER_SCOPE }).register({ immediate: true }),
+    )
     .catch((error: unknown) => console.warn('The service worker could not be registered:', error));
 }

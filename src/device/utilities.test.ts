@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   _audioCache,
   _audioPlayer,
   createBestStreakStore,
   createSoundEffects,
   playFile,
+  prepareSounds,
   type SoundPlatform,
   type StringPrefs,
   stopFile,
@@ -138,7 +139,12 @@ interface FakePlayer {
  */
 function fakePlatform(assets = ['assets/correct_effect.mp3', 'assets/incorrect_effect.mp3']) {
   const log: string[] = [];
-  const control = { refusePlays: false, holdPlays: undefined as Promise<void> | undefined };
+  const control = {
+    refusePlays: false,
+    holdPlays: undefined as Promise<void> | undefined,
+    holdReads: undefined as Promise<void> | undefined,
+    failNextRead: false,
+  };
   let players = 0;
   const platform: SoundPlatform<FakePlayer, string> = {
     makePlayer() {
@@ -151,6 +157,11 @@ function fakePlatform(assets = ['assets/correct_effect.mp3', 'assets/incorrect_e
     },
     async readAsset(path) {
       log.push(`read ${path}`);
+      if (control.holdReads) await control.holdReads;
+      if (control.failNextRead) {
+        control.failNextRead = false;
+        throw new Error(`read of ${path} failed`);
+      }
       if (!assets.includes(path)) throw new Error(`no asset ${path}`);
       return new TextEncoder().encode(path).buffer as ArrayBuffer;
     },
@@ -249,6 +260,47 @@ describe('sound effects', () => {
     ]);
   });
 
+  it('prepares sounds ahead on the one player, playing nothing, so a first play goes straight to the player', async () => {
+    const { log, sounds } = fakePlatform();
+    await sounds.prepareFiles(['correct_effect.mp3', 'incorrect_effect.mp3']);
+    expect(log).toEqual([
+      'make 1',
+      'release mode 1 stop',
+      'read assets/correct_effect.mp3',
+      'read assets/incorrect_effect.mp3',
+      'prepare 1 assets/correct_effect.mp3',
+      'prepare 1 assets/incorrect_effect.mp3',
+    ]);
+    expect(sounds.audioPlayer).toBeUndefined();
+    log.length = 0;
+    await sounds.playFile('incorrect_effect.mp3', 1);
+    expect(log).toEqual(['play 1 assets/incorrect_effect.mp3 1']);
+  });
+
+  it('lets a play asked for during its preparation wait for that one, reading the asset once', async () => {
+    const { log, control, sounds } = fakePlatform();
+    const reads = deferred();
+    control.holdReads = reads.promise;
+    const prepared = sounds.prepareFiles(['correct_effect.mp3']);
+    const played = sounds.playFile('correct_effect.mp3', 0.5);
+    reads.release();
+    await Promise.all([prepared, played]);
+    expect(log.filter((line) => line.startsWith('read'))).toEqual(['read assets/correct_effect.mp3']);
+    expect(log.at(-1)).toBe('play 1 assets/correct_effect.mp3 0.5');
+  });
+
+  it('reports a failed preparation and prepares that name again at its first play', async () => {
+    const { log, control, sounds } = fakePlatform();
+    control.failNextRead = true;
+    await expect(sounds.prepareFiles(['correct_effect.mp3', 'incorrect_effect.mp3'])).rejects.toThrow(
+      'read of assets/correct_effect.mp3 failed',
+    );
+    expect([...(sounds.audioCache?.prepared.keys() ?? [])]).toEqual(['incorrect_effect.mp3']);
+    await sounds.playFile('correct_effect.mp3', 0.5);
+    expect(log.filter((line) => line === 'read assets/correct_effect.mp3')).toHaveLength(2);
+    expect(log.at(-1)).toBe('play 1 assets/correct_effect.mp3 0.5');
+  });
+
   it('sends the play request after the call returns, even for a prepared name', async () => {
     const { log, sounds } = fakePlatform();
     await sounds.playFile('correct_effect.mp3', 0.25);
@@ -263,7 +315,13 @@ describe('sound effects', () => {
 });
 
 describe('the module-level sound functions outside a browser', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('reject instead of throwing, and make no cache', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // The start-up preparation only reports that it failed.
+    await expect(prepareSounds(['correct_effect.mp3'])).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('The sounds could not be prepared:', expect.any(Error));
     expect(() => unlockAudio()).not.toThrow();
     expect(() => stopFile()).not.toThrow();
     let played: Promise<void> | undefined;

@@ -80,11 +80,17 @@ export interface AudioCache<Player, Prepared> {
 }
 
 export interface SoundEffects<Player, Prepared> {
+  /**
+   * Makes the player and prepares the named sounds ahead of their first play, playing nothing.
+   * Rejects with the first failure; a name whose preparation failed gets no entry and is
+   * prepared again at its next play.
+   */
+  prepareFiles(fileNames: readonly string[]): Promise<void>;
   /** Plays the asset "assets/" + `fileName` at `volume`; resolves once the player has accepted it. */
   playFile(fileName: string, volume: number): Promise<void>;
   /** Stops the last accepted sound; does nothing before the first one. Never throws. */
   stopFile(): void;
-  /** Made at the first `playFile`. */
+  /** Made at the first `prepareFiles` or `playFile`. */
   readonly audioCache: AudioCache<Player, Prepared> | undefined;
   /** The player of the last accepted play request. */
   readonly audioPlayer: Player | undefined;
@@ -107,11 +113,25 @@ export function createSoundEffects<Player, Prepared>(
     return audioCache;
   }
 
+  /** Preparations under way by name, so a play asked for meanwhile waits for its own. */
+  const preparing = new Map<string, Promise<Prepared>>();
+
   // Async even for a prepared name, so the play request always goes out after the caller's
   // turn: a stopFile() that follows playFile() in the same turn cannot cut the new sound off.
   async function prepareFile(cache: AudioCache<Player, Prepared>, fileName: string): Promise<Prepared> {
     const known = cache.prepared.get(fileName);
     if (known !== undefined) return known;
+    let pending = preparing.get(fileName);
+    if (!pending) {
+      pending = readAndPrepare(cache, fileName);
+      preparing.set(fileName, pending);
+      const done = () => preparing.delete(fileName);
+      pending.then(done, done);
+    }
+    return pending;
+  }
+
+  async function readAndPrepare(cache: AudioCache<Player, Prepared>, fileName: string): Promise<Prepared> {
     const bytes = await platform.readAsset(ASSET_FOLDER + fileName);
     const sound = await platform.prepare(cache.player, bytes);
     cache.prepared.set(fileName, sound);
@@ -119,6 +139,11 @@ export function createSoundEffects<Player, Prepared>(
   }
 
   return {
+    async prepareFiles(fileNames) {
+      const cache = takeCache();
+      await Promise.all(fileNames.map((fileName) => prepareFile(cache, fileName)));
+    },
+
     async playFile(fileName, volume) {
       const cache = takeCache();
       const sound = await prepareFile(cache, fileName);
@@ -146,10 +171,24 @@ export function createSoundEffects<Player, Prepared>(
 
 const webSounds = createSoundEffects(createWebAudioPlatform());
 
-/** The sound cache of the run: made at the first `playFile`, kept until the app ends. */
+/**
+ * The sound cache of the run: made by `prepareSounds` at start (or by the first `playFile`, if
+ * that comes sooner), kept until the app ends.
+ */
 export let _audioCache: AudioCache<WebAudioPlayer, AudioBuffer> | undefined;
 /** The player of the last accepted sound: absent until the first one is accepted. */
 export let _audioPlayer: WebAudioPlayer | undefined;
+
+/**
+ * Start-up: makes the audio context and fetches and decodes `fileNames`, so that the tap that
+ * answers only resumes the context and starts a sound. Plays nothing. Never rejects: a sound
+ * that could not be prepared is tried again at its first play, whose caller hears of a failure.
+ */
+export function prepareSounds(fileNames: readonly string[]): Promise<void> {
+  const prepared = webSounds.prepareFiles(fileNames);
+  _audioCache = webSounds.audioCache;
+  return prepared.catch((error: unknown) => console.warn('The sounds could not be prepared:', error));
+}
 
 export function playFile(fileName: string, volume: number): Promise<void> {
   const accepted = webSounds.playFile(fileName, volume);

@@ -10,6 +10,17 @@ function playing(player: WebAudioPlayer | undefined) {
   return voice;
 }
 
+/**
+ * Milliseconds from this call to the source's `ended`. The listener is attached within the call,
+ * before the caller awaits anything, so an `ended` cannot be missed.
+ */
+function timeToEnd(source: AudioBufferSourceNode): Promise<number> {
+  const from = performance.now();
+  return new Promise((resolve) =>
+    source.addEventListener('ended', () => resolve(performance.now() - from), { once: true }),
+  );
+}
+
 function ended(source: AudioBufferSourceNode): Promise<void> {
   return new Promise((resolve) => source.addEventListener('ended', () => resolve(), { once: true }));
 }
@@ -52,20 +63,27 @@ describe('Web Audio sound effects', () => {
     expect(sounds.audioCache?.prepared.size).toBe(2);
   });
 
-  it('stops the sound that is playing when asked, and a new sound replaces an old one', async () => {
+  it('stops a sound at once when asked, and a new sound cuts an old one off', async () => {
+    unlockAudio();
     const sounds = createSoundEffects(createWebAudioPlatform());
+    await sounds.prepareFiles(SHIPPED);
+    const lengths = [...(sounds.audioCache?.prepared.values() ?? [])].map((buffer) => buffer.duration * 1000);
+    expect(lengths).toHaveLength(2);
+    await expect.poll(() => sounds.audioCache?.player.context.state).toBe('running');
+    // A sound that plays on ends only after (nearly) its whole length; a stopped one at once.
+    const bound = Math.min(...lengths) / 2;
+
     await sounds.playFile('incorrect_effect.mp3', 1);
     const first = playing(sounds.audioPlayer);
-    const firstEnded = ended(first.source);
-
+    const firstEnded = timeToEnd(first.source);
     await sounds.playFile('correct_effect.mp3', 0.5);
-    await firstEnded;
     const second = playing(sounds.audioPlayer);
     expect(second).not.toBe(first);
+    expect(await firstEnded).toBeLessThan(bound);
 
-    const secondEnded = ended(second.source);
+    const secondEnded = timeToEnd(second.source);
     sounds.stopFile();
     expect(sounds.audioPlayer?.current).toBeUndefined();
-    await secondEnded;
+    expect(await secondEnded).toBeLessThan(bound);
   });
 });

@@ -1,6 +1,8 @@
-// The answer sounds on Web Audio: one AudioContext for the run, made at the first sound or
-// the first tap, whichever comes first. Nothing here runs at import, so the module loads in
-// Node too.
+// The answer sounds on Web Audio: one AudioContext for the run, made when the sounds are
+// prepared at start (or at the first sound or tap, should that preparation have failed). A
+// context made before any gesture starts 'suspended' where the platform asks for one; the tap
+// that answers resumes it, and a sound only ever starts after that. Nothing here runs at
+// import, so the module loads in Node too.
 
 import type { ReleaseMode, SoundPlatform } from './soundPlatform';
 
@@ -26,30 +28,27 @@ let sharedContext: AudioContext | undefined;
 
 function audioContext(): AudioContext {
   if (!sharedContext) {
-    // 'playback' lets iOS play the sounds with the ringer switch on silent. Set before the
-    // context exists, so the first sound already uses it.
+    // 'ambient' is the session of a game's sound effects on iOS: they mix with the player's
+    // music or podcast instead of pausing it, and the ringer switch on silent mutes them. Set
+    // before the context exists, so the first sound already uses it.
     const session = (navigator as AudioSessionNavigator).audioSession;
-    if (session) session.type = 'playback';
+    if (session) session.type = 'ambient';
     sharedContext = new AudioContext();
   }
   return sharedContext;
 }
 
-/** Browsers start a context 'suspended' until a gesture; iOS may also leave it 'interrupted'. */
-function wake(context: AudioContext): void {
-  if (context.state !== 'running') {
-    // A refused resume leaves the context silent; the next tap tries again.
-    context.resume().catch(() => undefined);
-  }
-}
-
 /**
  * Call synchronously inside a tap handler: makes the AudioContext if needed and resumes it,
- * so the first sound is heard on browsers that keep audio blocked until a gesture.
+ * so the first sound is heard on browsers that keep audio blocked until a gesture. It is the
+ * only place that resumes the context: iOS honours a resume only inside the gesture itself.
  */
 export function unlockAudio(): void {
   try {
-    wake(audioContext());
+    // Browsers start a context 'suspended' until a gesture; iOS may also leave it 'interrupted'
+    // after a call. A refused resume leaves the context silent; the next tap tries again.
+    const context = audioContext();
+    if (context.state !== 'running') context.resume().catch(() => undefined);
   } catch {
     // No Web Audio here: playFile reports that when a sound is asked for.
   }
@@ -93,8 +92,9 @@ export function createWebAudioPlatform(): SoundPlatform<WebAudioPlayer, AudioBuf
     prepare: (player, bytes) => player.context.decodeAudioData(bytes),
 
     async play(player, buffer, volume) {
+      // The tap has resumed the context (unlockAudio); on a context still suspended the sound
+      // starts once it runs.
       const { context } = player;
-      wake(context);
       const source = new AudioBufferSourceNode(context, { buffer, loop: false });
       const gain = new GainNode(context, { gain: volume });
       source.connect(gain).connect(context.destination);

@@ -1,6 +1,9 @@
-// The first game's request, sent as soon as the app's script runs and before Preact and the
-// views are evaluated, so the questions are on their way while the rest of the app starts. The
-// first download of the game state takes it over; every later download fetches anew.
+// The first game's request, sent as soon as the app's script runs and before the view library
+// and the views are evaluated, so the questions are on their way while the rest of the app
+// starts. The first download of the game state takes it over; every later download fetches anew.
+// A <link rel=preload> in the page would start it sooner, but the download's time-out could not
+// cancel it, and a browser that did not hand the preloaded answer to fetch() would ask the
+// service twice (which allows one request every few seconds).
 import { TRIVIA_ORIGIN, TRIVIA_PATH } from './config';
 
 interface EarlyRequest {
