@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { formatString } from '../src/quiz/textTransformation';
 import { answer, currentQuestion, expect, test } from './fixtures';
+import { taggedResults, tryAgain } from './robustHelpers';
 
 async function expectNoViolations(page: Page, what: string) {
   const results = await new AxeBuilder({ page })
@@ -14,6 +15,25 @@ async function expectNoViolations(page: Page, what: string) {
 }
 
 const live = (page: Page) => page.getByRole('status');
+
+/**
+ * Whether the focused element shows that it has the focus: an outline (the app's ring, or the
+ * browser's own on the ad's Close), or the disc that pulses on Retry and Try again.
+ */
+async function expectRing(element: Locator, shown: boolean) {
+  await expect(element).toBeFocused();
+  await expect
+    .poll(() =>
+      element.evaluate((el) => {
+        const disc = getComputedStyle(el, '::before');
+        return (
+          getComputedStyle(el).outlineStyle !== 'none' ||
+          (disc.content !== 'none' && Number(disc.opacity) > 0)
+        );
+      }),
+    )
+    .toBe(shown);
+}
 
 test('axe finds nothing on the spinner, a question, a revealed answer and the result', async ({
   page,
@@ -46,12 +66,13 @@ test('a whole game by keyboard alone, followed by the live region', async ({ pag
   await page.goto('/');
   await expect(live(page)).toHaveText(/^Question 1 of 25\. /);
   const buttons = page.locator('button.answer');
-  await expect(buttons.first()).toBeFocused();
+  // Focused, but no ring until the player shows they use the keyboard.
+  await expectRing(buttons.first(), false);
 
-  // Tab walks the answers in grid order.
+  // Tab walks the answers in grid order, each one ringed.
   for (let i = 1; i < 4; i += 1) {
     await page.keyboard.press('Tab');
-    await expect(buttons.nth(i)).toBeFocused();
+    await expectRing(buttons.nth(i), true);
   }
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
@@ -72,7 +93,7 @@ test('a whole game by keyboard alone, followed by the live region', async ({ pag
       await page.keyboard.press(String(position + 1)); // number keys
     } else {
       // Enter or Space on the focused answer, reached with Tab from the first one.
-      await expect(buttons.first()).toBeFocused();
+      await expectRing(buttons.first(), true);
       for (let i = 0; i < position; i += 1) await page.keyboard.press('Tab');
       await page.keyboard.press(n % 2 === 0 ? 'Enter' : 'Space');
     }
@@ -82,15 +103,43 @@ test('a whole game by keyboard alone, followed by the live region', async ({ pag
     if (n < 25) await expect(live(page)).toHaveText(new RegExp(`^Question ${n + 1} of 25\\. `));
   }
   await expect(live(page)).toHaveText('Game over. Total correct: 20 of 25.');
-  await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+  await expectRing(page.getByRole('button', { name: 'Retry' }), true);
   await page.keyboard.press('Enter');
   // The test advertisement takes focus; Escape closes it and focus goes to the new game.
   const close = page.getByRole('button', { name: 'Close' });
-  await expect(close).toBeFocused();
+  await expectRing(close, true);
   await expect(page.locator('button.answer')).toHaveCount(4);
   await page.keyboard.press('Escape');
-  await expect(buttons.first()).toBeFocused();
+  await expectRing(buttons.first(), true);
   await expect(live(page)).toHaveText(/^Question 1 of 25\. /);
+});
+
+test('a touch player sees no focus ring on any screen the focus moves to, until a key is pressed', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.faults([{ status: 500 }, { results: taggedResults('Touch', 2) }]);
+  await page.goto('/');
+  await expectRing(tryAgain(page), false);
+  await tryAgain(page).tap();
+  const buttons = page.locator('button.answer');
+  for (const n of [1, 2]) {
+    await expect(page.locator('.question')).toHaveText(`Touch question ${n}?`);
+    await expectRing(buttons.first(), false);
+    await page.getByRole('button', { name: `Touch right ${n}`, exact: true }).tap();
+  }
+  await expectRing(page.getByRole('button', { name: 'Retry' }), false);
+  await page.getByRole('button', { name: 'Retry' }).tap();
+  await expectRing(page.getByRole('button', { name: 'Close' }), false);
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await expectRing(buttons.first(), false);
+  // A key, and the ring is there; after the next touch the focus moves without it again.
+  await page.keyboard.press('Tab');
+  await expectRing(buttons.nth(1), true);
+  const shown = await page.locator('.question').innerText();
+  await buttons.nth(1).tap();
+  await expect(page.locator('.question')).not.toHaveText(shown);
+  await expectRing(buttons.first(), false);
 });
 
 test('with reduced motion the spinner turns slowly without pulsing, and taps make no ripple', async ({

@@ -1,4 +1,5 @@
-import { answer, expect, questionText, test } from './fixtures';
+import { formatString } from '../src/quiz/textTransformation';
+import { answer, currentQuestion, expect, questionText, test } from './fixtures';
 
 test('a whole game from the first question to the result, then Retry into the next game', async ({
   page,
@@ -90,6 +91,33 @@ test('a held answer is orange 900 under a pink ripple that grows from the press 
   });
   expect(ripple).toEqual({ colour: 'rgb(233, 30, 99)', left: '30px', top: '40px', animation: 'ripple-grow' });
   await page.mouse.up();
+});
+
+test('a touch tap shows green or red as soon as the finger lifts, though the button still counts as held', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  const question = await currentQuestion(page, standIn);
+  // The button's colour in the style that first shows its outcome, in the task of the tap. A
+  // short tap keeps Chromium's :active on for a while after the finger lifts.
+  await page.evaluate(() => {
+    const seen: { colour: string; held: boolean }[] = [];
+    Object.assign(window, { seen });
+    new MutationObserver((records) => {
+      for (const { target } of records) {
+        const button = target as HTMLElement;
+        seen.push({ colour: getComputedStyle(button).backgroundColor, held: button.matches(':active') });
+      }
+    }).observe(document.querySelector('.answers') as Element, {
+      subtree: true,
+      attributeFilter: ['data-state'],
+    });
+  });
+  const seen = () => page.evaluate(() => (window as unknown as { seen: unknown[] }).seen);
+  await page.getByRole('button', { name: formatString(question.correct_answer), exact: true }).tap();
+  await expect.poll(seen).toHaveLength(1);
+  expect(await seen()).toEqual([{ colour: 'rgb(76, 175, 80)', held: true }]);
 });
 
 test.describe('before any script has run', () => {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { AdManager, initializeAds } from '../device/adManager';
 import { playFile, readSharedPref, stopFile, unlockAudio, writeIntSharedPref } from '../device/utilities';
 import { loadFonts } from '../quiz/fonts';
+import { followKeyboardUse } from '../quiz/keyboardUse';
 import { LoadError } from '../quiz/loadError';
 import { type QuestionRecord, Quiz } from '../quiz/quiz';
 import { enableActiveOnTouch } from '../quiz/raisedButton';
@@ -350,5 +351,6 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   if (!container) throw new Error('The page has no #root element');
   initializeAds().catch((error: unknown) => console.warn('The ads service could not start:', error));
   enableActiveOnTouch();
+  followKeyboardUse();
   render(<MyApp />, container);
 }

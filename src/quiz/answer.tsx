@@ -46,7 +46,8 @@ export function Answer({
       <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />
       {state && (
         <>
-          {/* Out of the text's flow, so neither the button nor the fitted text changes size. */}
+          {/* In the band above the text that the button keeps free for it, out of the text's
+              flow: neither the button nor the fitted text changes size when it shows. */}
           <span class="answer-mark" aria-hidden="true">
             {MARKS[state]}
           </span>

@@ -110,7 +110,9 @@ export function Quiz({ questionData, answerHandler, random }: QuizProps) {
   return (
     <div class="quiz">
       <Question questionText={questionText} />
-      <div class="answers">
+      {/* Two columns, so half as many rows as answers, rounded up; the stylesheet sizes the
+          cells so that the rows fit. */}
+      <div class="answers" data-rows={Math.ceil(choices.length / 2)}>
         {choices.map((choice, index) => (
           <PageAnswer
             // The order is fixed for the page's life, so the position is a stable key.
