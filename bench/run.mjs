@@ -174,10 +174,6 @@ console.log('\nLargest parts of the JS (each package or source file gzipped on i
 for (const chunk of chunks.slice(0, 12)) console.log(`  ${kB(chunk.gzip).padStart(9)}  ${chunk.name}`);
 for (const family of byFamily(chunks, {
   'preact + @preact/*': /^(preact|@preact\/)/,
-  'react + react-dom + scheduler': /^(react|react-dom|scheduler)$/,
-  '@mui/*': /^@mui\//,
-  '@emotion/* + stylis + their helpers':
-    /^(@emotion\/|stylis|hoist-non-react-statics|react-is|clsx|@babel\/)/,
   '@capacitor/* + admob': /^@capacitor/,
   'workbox-window': /^workbox-window/,
   'src/': /^src\//,
