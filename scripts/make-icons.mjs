@@ -51,6 +51,9 @@ const ANDROID = { dir: 'android/app/src/main/res' };
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 const targets = [
+  // The page's own icon (the browser's tab): a bitmap, since a browser draws an SVG icon as a
+  // document of its own, on the page's main thread, right when the first question is due.
+  { file: `${WEB.dir}/favicon-48.png`, size: 48, shape: 'rounded' },
   { file: `${WEB.dir}/icon-192.png`, size: 192, shape: 'rounded' },
   { file: `${WEB.dir}/icon-512.png`, size: 512, shape: 'rounded' },
   { file: `${WEB.dir}/icon-maskable-512.png`, size: 512, shape: 'square', fit: 0.36, opaque: true },

@@ -4,7 +4,7 @@
 
 import { Preferences } from '@capacitor/preferences';
 import type { ReleaseMode, SoundPlatform } from './soundPlatform';
-import { createWebAudioPlatform, type WebAudioPlayer } from './webAudioPlayer';
+import { createWebAudioPlatform, startAudioOutput, type WebAudioPlayer } from './webAudioPlayer';
 
 export { unlockAudio } from './webAudioPlayer';
 export type { ReleaseMode, SoundPlatform };
@@ -181,13 +181,19 @@ export let _audioPlayer: WebAudioPlayer | undefined;
 
 /**
  * Start-up: makes the audio context and fetches and decodes `fileNames`, so that the tap that
- * answers only resumes the context and starts a sound. Plays nothing. Never rejects: a sound
- * that could not be prepared is tried again at its first play, whose caller hears of a failure.
+ * answers only resumes the context and starts a sound. The context is made once the browser's
+ * audio output is up (`startAudioOutput`), so making it does not hold up the page. Plays
+ * nothing. Never rejects: a sound that could not be prepared is tried again at its first play,
+ * whose caller hears of a failure.
  */
 export function prepareSounds(fileNames: readonly string[]): Promise<void> {
-  const prepared = webSounds.prepareFiles(fileNames);
-  _audioCache = webSounds.audioCache;
-  return prepared.catch((error: unknown) => console.warn('The sounds could not be prepared:', error));
+  return startAudioOutput()
+    .then(() => {
+      const prepared = webSounds.prepareFiles(fileNames);
+      _audioCache = webSounds.audioCache;
+      return prepared;
+    })
+    .catch((error: unknown) => console.warn('The sounds could not be prepared:', error));
 }
 
 export function playFile(fileName: string, volume: number): Promise<void> {

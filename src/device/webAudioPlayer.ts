@@ -39,6 +39,23 @@ function audioContext(): AudioContext {
 }
 
 /**
+ * Has the browser start its audio output without holding up the page. The first AudioContext
+ * of a browser's run otherwise waits, on the page's main thread, for the browser's audio
+ * service to start: 50 to 70 ms in Chromium, a long task while the player reads the first
+ * question. Asking for the list of media devices starts that service asynchronously, and a
+ * context made once the answer is in starts in a few milliseconds. Resolves in every case.
+ */
+export function startAudioOutput(): Promise<void> {
+  if (sharedContext || typeof navigator === 'undefined') return Promise.resolve();
+  const devices = navigator.mediaDevices;
+  if (typeof devices?.enumerateDevices !== 'function') return Promise.resolve();
+  return devices.enumerateDevices().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
  * Call synchronously inside a tap handler: makes the AudioContext if needed and resumes it,
  * so the first sound is heard on browsers that keep audio blocked until a gesture. It is the
  * only place that resumes the context: iOS honours a resume only inside the gesture itself.

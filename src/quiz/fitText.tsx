@@ -1,16 +1,14 @@
 // A text view that picks the largest whole font size, between a minimum and the size of its
 // style, at which its text fits its box: the style's size is tried first, then the sizes below
-// it are bisected. Sizes are scaled by the user's text size (the root font size over 16 px).
+// it are bisected. Sizes are set in rem, so the browser scales them by the user's text size
+// (the root font size over the default 16 px) without the view reading it.
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export const MIN_FONT_SIZE = 12;
 
-/** The user's text-size setting, as a factor of the browser's default 16 px. */
-function textScale(): number {
-  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(root) && root > 0 ? root / 16 : 1;
-}
+/** A size in CSS px at the default text size, as the rem value the view sets. */
+const rem = (size: number) => `${size / 16}rem`;
 
 /**
  * The search for the largest size in [min, max] that fits: it yields each size to try and is
@@ -54,7 +52,6 @@ const fittedBoxes = new WeakMap<HTMLElement, { width: number; height: number }>(
 const requests = new Map<HTMLElement, FitRequest>();
 
 function fitRequested(): void {
-  const scale = textScale();
   const fits = Array.from(requests.values())
     .filter((request) => request.box.isConnected)
     .map((request) => {
@@ -70,7 +67,9 @@ function fitRequested(): void {
   requests.clear();
   let running = fits.filter((fit) => !fit.step.done);
   while (running.length > 0) {
-    for (const fit of running) fit.text.style.fontSize = `${fit.step.value * scale}px`;
+    // A text shows at its style size from its first render, so the first step usually writes
+    // nothing and measures the layout the page needs anyway.
+    for (const fit of running) setSize(fit.text, fit.step.value);
     const fitting = running.map(
       (fit) => fit.text.offsetHeight <= fit.height && fit.text.scrollWidth <= fit.width,
     );
@@ -80,10 +79,16 @@ function fitRequested(): void {
     running = running.filter((fit) => !fit.step.done);
   }
   for (const fit of fits) {
-    fit.text.style.fontSize = `${fit.step.value * scale}px`;
+    setSize(fit.text, fit.step.value);
     fit.text.dataset.fontSize = String(fit.step.value);
     fittedBoxes.set(fit.text, { width: fit.width, height: fit.height });
   }
+}
+
+/** Sets a size, leaving the style (and the layout) untouched when the text has it already. */
+function setSize(text: HTMLElement, size: number): void {
+  const value = rem(size);
+  if (text.style.fontSize !== value) text.style.fontSize = value;
 }
 
 /** Fits the text before the next paint, together with every other text that asks meanwhile. */
@@ -128,7 +133,8 @@ export function FitText({ text, maxSize, fontFamily, className, style }: FitText
 
   return (
     <div ref={boxRef} class={className ? `fit-text ${className}` : 'fit-text'} style={style}>
-      <span ref={textRef} class="fit-text-inner" style={{ fontFamily }}>
+      {/* At the style's size until the first fit, which then measures it without a write. */}
+      <span ref={textRef} class="fit-text-inner" style={{ fontFamily, fontSize: rem(maxSize) }}>
         {text}
       </span>
     </div>
