@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { compileHintPlugin } from './build/compileHint.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { httpsOnly } from './build/httpsOnly.ts';
 import { preloadPlugin } from './build/preload.ts';
@@ -54,7 +55,7 @@ const pwa = VitePWA({
 export default defineConfig({
   // Relative base so the same build runs from the Capacitor web views and any web path.
   base: './',
-  plugins: [preact(), pwa, httpsOnly(), contentSecurityPolicyPlugin(), preloadPlugin()],
+  plugins: [preact(), pwa, httpsOnly(), contentSecurityPolicyPlugin(), preloadPlugin(), compileHintPlugin()],
   build: { target: 'es2022', sourcemap: false },
   test: {
     projects: [
