@@ -13,6 +13,21 @@ export const ANSWER_FONT_SIZE = 30;
 /** A mark that tells the outcome without colour. */
 const MARKS = { correct: '\u2713', wrong: '\u2717' } as const;
 
+/**
+ * Lays the two marks out once, unseen, and takes them away again. None of the bundled fonts has
+ * them, so the first mark shown sends the browser looking for a font that does; done here, in a
+ * quiet moment before the first answer, that search is not part of the tap.
+ */
+export function warmUpMarks(doc: Document = document): void {
+  const marks = doc.createElement('span');
+  marks.className = 'answer-mark mark-warm-up';
+  marks.setAttribute('aria-hidden', 'true');
+  marks.textContent = MARKS.correct + MARKS.wrong;
+  doc.body.append(marks);
+  marks.getBoundingClientRect();
+  marks.remove();
+}
+
 export interface AnswerProps {
   /** The answer's text, already decoded. */
   answerText: string;

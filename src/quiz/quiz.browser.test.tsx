@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { rendersDuring } from '../../test-support/renders';
 import '../app.css';
+import { warmUpMarks } from './answer';
 import { loadFonts } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
 
@@ -108,6 +109,35 @@ describe('the question page', () => {
     await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
     expect(mars.querySelector('.answer-mark')?.textContent).toBe('\u2713');
     expect({ box: mars.getBoundingClientRect().toJSON(), size: fontSize(inner(mars)) }).toEqual(before);
+  });
+
+  it('lays the marks out ahead of the first answer without leaving anything on the page or moving it', async () => {
+    await showQuiz();
+    const before = document.body.querySelectorAll('*').length;
+    const box = page.getByRole('button', { name: 'Mars' }).element().getBoundingClientRect().toJSON();
+    // What is laid out, and how it looks at that moment (it is gone right after).
+    const laidOut: { text: string | null; visibility: string; inPage: boolean }[] = [];
+    const measure = Element.prototype.getBoundingClientRect;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      laidOut.push({
+        text: this.textContent,
+        visibility: getComputedStyle(this).visibility,
+        inPage: this.isConnected,
+      });
+      return measure.call(this);
+    });
+    try {
+      warmUpMarks();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(laidOut).toEqual([{ text: '\u2713\u2717', visibility: 'hidden', inPage: true }]);
+    expect(document.body.querySelectorAll('*').length).toBe(before);
+    expect(page.getByRole('button', { name: 'Mars' }).element().getBoundingClientRect().toJSON()).toEqual(
+      box,
+    );
   });
 
   it('keeps the answer order and the colour when the screen above builds again', async () => {
