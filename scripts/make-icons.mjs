@@ -87,7 +87,12 @@ const targets = [
       shape: 'none',
       fit: 0.28,
     },
-    { file: `${ANDROID.dir}/drawable-${density}/splash_icon.png`, size: 288 * factor, shape: 'none', fit: 0.3 },
+    {
+      file: `${ANDROID.dir}/drawable-${density}/splash_icon.png`,
+      size: 288 * factor,
+      shape: 'none',
+      fit: 0.3,
+    },
   ]),
   ...SCALES.map((scale) => ({
     file: `${IOS_SPLASH.dir}/${splashName(scale)}`,

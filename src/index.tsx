@@ -1,6 +1,7 @@
 // The request for the first game's questions goes out before anything else is evaluated.
 import './game/startFirstDownload';
 import './app.css';
+import { followAppLifecycle } from './device/appLifecycle';
 import { registerServiceWorker } from './device/registerServiceWorker';
 import { prepareSounds } from './device/utilities';
 import { whenIdle } from './device/whenIdle';
@@ -20,3 +21,4 @@ void firstScreen.then(() => {
   whenIdle(() => void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]));
 });
 registerServiceWorker(firstScreen);
+void firstScreen.then(() => followAppLifecycle());

@@ -31,12 +31,21 @@ function strings(value: string | undefined): string[] {
 /** The `name = value` assignments of variables.gradle's ext block. */
 function gradleVariables(): Map<string, string> {
   const source = read('android/variables.gradle');
-  return new Map([...source.matchAll(/^\s*(\w+)\s*=\s*'?([^'\n]*)'?\s*$/gm)].map((m) => [m[1] as string, m[2] as string]));
+  return new Map(
+    [...source.matchAll(/^\s*(\w+)\s*=\s*'?([^'\n]*)'?\s*$/gm)].map((m) => [m[1] as string, m[2] as string]),
+  );
 }
 
 /** Every file below `dir` (relative to the repo), leaving out what `cap sync` copies in. */
 function filesBelow(dir: string): string[] {
-  const skip = new Set(['node_modules', 'build', '.gradle', 'public', 'assets', 'capacitor-cordova-android-plugins']);
+  const skip = new Set([
+    'node_modules',
+    'build',
+    '.gradle',
+    'public',
+    'assets',
+    'capacitor-cordova-android-plugins',
+  ]);
   return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
     const path = `${dir}/${entry.name}`;
     if (entry.isDirectory()) return skip.has(entry.name) ? [] : filesBelow(path);
@@ -50,7 +59,10 @@ const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 function androidColour(name: string): string | undefined {
   const values = readdirSync(join(ROOT, RES, 'values')).map((file) => read(`${RES}/values/${file}`));
   const pattern = new RegExp(`<color name="${name}">(#[0-9A-Fa-f]{6})</color>`);
-  return values.map((xml) => pattern.exec(xml)?.[1]).find(Boolean)?.toUpperCase();
+  return values
+    .map((xml) => pattern.exec(xml)?.[1])
+    .find(Boolean)
+    ?.toUpperCase();
 }
 
 describe('the Android project', () => {
@@ -60,7 +72,9 @@ describe('the Android project', () => {
       compile: variables.get('compileSdkVersion'),
       target: variables.get('targetSdkVersion'),
       min: variables.get('minSdkVersion'),
-      gradle: /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(read('android/gradle/wrapper/gradle-wrapper.properties'))?.[1],
+      gradle: /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(
+        read('android/gradle/wrapper/gradle-wrapper.properties'),
+      )?.[1],
       plugin: /com\.android\.tools\.build:gradle:([\d.]+)/.exec(read('android/build.gradle'))?.[1],
     }).toEqual({ compile: '36', target: '36', min: '24', gradle: '8.14.3', plugin: '8.13.0' });
   });
@@ -73,7 +87,9 @@ describe('the Android project', () => {
         const gradle = join(ROOT, 'node_modules', scope, plugin, 'android/build.gradle');
         if (!existsSync(gradle)) continue;
         // `name = project.hasProperty('name') ? rootProject.ext.name : 'default'`
-        for (const m of readFileSync(gradle, 'utf8').matchAll(/(\w+)\s*=.*rootProject\.ext\.\w+\s*:\s*'([^']*)'/g)) {
+        for (const m of readFileSync(gradle, 'utf8').matchAll(
+          /(\w+)\s*=.*rootProject\.ext\.\w+\s*:\s*'([^']*)'/g,
+        )) {
           const value = variables.get(m[1] as string) ?? (m[2] as string);
           if (value.includes('+')) open.push(`${scope}/${plugin}: ${m[1]} = ${value}`);
         }
@@ -97,8 +113,10 @@ describe('the Android project', () => {
 
   it('launches on the icon background colour with its own splash icon in every density', () => {
     const styles = read(`${RES}/values/styles.xml`);
-    const launch = /<style name="AppTheme\.NoActionBarLaunch"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
-    const item = (name: string) => new RegExp(`<item name="${name}">@(\\w+)/([\\w.]+)</item>`).exec(launch)?.slice(1);
+    const launch =
+      /<style name="AppTheme\.NoActionBarLaunch"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    const item = (name: string) =>
+      new RegExp(`<item name="${name}">@(\\w+)/([\\w.]+)</item>`).exec(launch)?.slice(1);
     expect(item('windowSplashScreenBackground')).toEqual(['color', 'ic_launcher_background']);
     expect(item('postSplashScreenTheme')).toEqual(['style', 'AppTheme.NoActionBar']);
     const [kind, icon] = item('windowSplashScreenAnimatedIcon') ?? [];
@@ -146,9 +164,15 @@ describe('the iOS project', () => {
 
   it('launches on the same blue as Android, around a splash image the asset catalogue holds', () => {
     const storyboard = read('ios/App/App/Base.lproj/LaunchScreen.storyboard');
-    const colour = /<color key="backgroundColor" red="([\d.]+)" green="([\d.]+)" blue="([\d.]+)"/.exec(storyboard);
+    const colour = /<color key="backgroundColor" red="([\d.]+)" green="([\d.]+)" blue="([\d.]+)"/.exec(
+      storyboard,
+    );
     const hex = `#${(colour?.slice(1) ?? [])
-      .map((c) => Math.round(Number(c) * 255).toString(16).padStart(2, '0'))
+      .map((c) =>
+        Math.round(Number(c) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
       .join('')}`.toUpperCase();
     expect(hex).toBe(androidColour('ic_launcher_background'));
     const images = [...storyboard.matchAll(/image="(\w+)"/g)].map((m) => m[1]);
@@ -158,7 +182,8 @@ describe('the iOS project', () => {
       const contents = JSON.parse(read(`${set}/Contents.json`)) as { images: { filename?: string }[] };
       const files = contents.images.map((entry) => entry.filename);
       expect(files.length).toBeGreaterThan(0);
-      for (const file of files) expect(existsSync(join(ROOT, set, String(file))), `${set}/${file}`).toBe(true);
+      for (const file of files)
+        expect(existsSync(join(ROOT, set, String(file))), `${set}/${file}`).toBe(true);
     }
   });
 });
