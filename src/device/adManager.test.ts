@@ -130,6 +130,7 @@ describe('native ads service', () => {
       'InterstitialAd event is opened',
       'InterstitialAd event is failedToShow',
       'InterstitialAd event is closed',
+      'InterstitialAd event is impression',
     ]);
   });
 
@@ -145,7 +146,7 @@ describe('native ads service', () => {
     await ads[1]?.load();
     fire(InterstitialAdPluginEvents.Loaded);
 
-    expect(admob.addListener).toHaveBeenCalledTimes(5);
+    expect(admob.addListener).toHaveBeenCalledTimes(6);
     expect(new Set(admob.addListener.mock.calls.map(([eventName]) => eventName))).toEqual(
       new Set(Object.values(InterstitialAdPluginEvents)),
     );

@@ -50,6 +50,7 @@ const PLUGIN_EVENTS: ReadonlyArray<readonly [InterstitialAdPluginEvents, Interst
   [InterstitialAdPluginEvents.Showed, 'opened'],
   [InterstitialAdPluginEvents.FailedToShow, 'failedToShow'],
   [InterstitialAdPluginEvents.Dismissed, 'closed'],
+  [InterstitialAdPluginEvents.AdImpression, 'impression'],
 ];
 
 /**
