@@ -3,7 +3,7 @@
 // on the next start, once every page of the old one is closed, never in the middle of a game.
 // So nothing here asks a waiting worker to skip its wait, and nothing reloads the page.
 import { Capacitor } from '@capacitor/core';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from './deferredWork';
 
 /** The worker the build writes next to index.html (vite.config.ts), and what it serves. */
 const SERVICE_WORKER_URL = './sw.js';

@@ -2,7 +2,6 @@
 // style, at which its text fits its box: the style's size is tried first, then the sizes below
 // it are bisected. Sizes are set in rem, so the browser scales them by the user's text size
 // (the root font size over the default 16 px) without the view reading it.
-import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export const MIN_FONT_SIZE = 12;
@@ -80,7 +79,6 @@ function fitRequested(): void {
   }
   for (const fit of fits) {
     setSize(fit.text, fit.step.value);
-    fit.text.dataset.fontSize = String(fit.step.value);
     fittedBoxes.set(fit.text, { width: fit.width, height: fit.height });
   }
 }
@@ -103,10 +101,9 @@ interface FitTextProps {
   maxSize: number;
   fontFamily: string;
   className?: string;
-  style?: JSX.CSSProperties;
 }
 
-export function FitText({ text, maxSize, fontFamily, className, style }: FitTextProps) {
+export function FitText({ text, maxSize, fontFamily, className }: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
 
@@ -132,7 +129,7 @@ export function FitText({ text, maxSize, fontFamily, className, style }: FitText
   }, [text, maxSize]);
 
   return (
-    <div ref={boxRef} class={className ? `fit-text ${className}` : 'fit-text'} style={style}>
+    <div ref={boxRef} class={className ? `fit-text ${className}` : 'fit-text'}>
       {/* At the style's size until the first fit, which then measures it without a write. */}
       <span ref={textRef} class="fit-text-inner" style={{ fontFamily, fontSize: rem(maxSize) }}>
         {text}
