@@ -2,7 +2,7 @@
 // game's questions and the main screen.
 import { render } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { AdManager, initializeAds } from '../device/adManager';
+import { AdManager } from '../device/adManager';
 import { firstScreenPainted, whenIdle } from '../device/deferredWork';
 import { followKeyboardUse } from '../device/keyboardUse';
 import { registerServiceWorker } from '../device/registerServiceWorker';
@@ -370,7 +370,7 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
 export function main(container: HTMLElement | null = document.getElementById('root')): void {
   if (!container) throw new Error('The page has no #root element');
   // The ads service starts first; nothing waits for it.
-  initializeAds().catch((error: unknown) => console.warn('The ads service could not start:', error));
+  AdManager.initialize().catch((error: unknown) => console.warn('The ads service could not start:', error));
   // How the player presses and types, for the stylesheet: :active under a finger, the focus ring
   // only for keyboard use.
   enableActiveOnTouch();
