@@ -1,23 +1,22 @@
-import { afterEach, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { expect, it } from 'vitest';
 import { followKeyboardUse } from './keyboardUse';
 
-let stop = () => {};
-afterEach(() => stop());
-
-const flagged = () => document.documentElement.hasAttribute('data-keyboard');
-
-it('flags the page from a key (not a lone modifier) until the next pointer press', async () => {
-  stop = followKeyboardUse();
+it('flags the page from a key (not a lone modifier) until the next pointer press', () => {
+  // A document of its own, so the flag of the test's page stays as it is.
+  const doc = document.implementation.createHTMLDocument();
+  followKeyboardUse(doc);
+  const flagged = () => doc.documentElement.hasAttribute('data-keyboard');
+  const press = (key: string) => doc.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
   expect(flagged()).toBe(false);
-  await userEvent.keyboard('{Shift}{Control}');
+  press('Shift');
+  press('Control');
   expect(flagged()).toBe(false);
-  await userEvent.keyboard('{Tab}');
+  press('Tab');
   expect(flagged()).toBe(true);
-  document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+  doc.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
   expect(flagged()).toBe(false);
-  await userEvent.keyboard('3');
+  // Heard even when the page's own handler stops the key on its way.
+  doc.body.addEventListener('keydown', (event) => event.stopPropagation());
+  press('3');
   expect(flagged()).toBe(true);
-  stop();
-  expect(flagged()).toBe(false);
 });

@@ -15,7 +15,7 @@ export const WEB_INTERSTITIAL_ID = 'web-stand-in/interstitial';
 /** About the time a test ad takes to load on a phone. */
 const LOAD_DELAY_MS = 300;
 
-export interface WebAdsOptions {
+interface WebAdsOptions {
   /** Waits for the load; setTimeout unless replaced. */
   setTimer?: (callback: () => void, ms: number) => void;
 }

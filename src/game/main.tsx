@@ -43,7 +43,7 @@ import { parseTriviaResults, type Trivia } from './trivia';
 // ---------------------------------------------------------------------------------------------
 // Download
 
-export interface FetchTriviaOptions {
+interface FetchTriviaOptions {
   origin?: string;
   fetch?: typeof globalThis.fetch;
   timeoutMs?: number;
@@ -106,7 +106,7 @@ function fetchTriviaWithFonts(): Promise<Trivia[]> {
   return Promise.all([trivia, loadFonts()]).then(([list]) => list);
 }
 
-export const defaultServices: GameServices = {
+const defaultServices: GameServices = {
   fetchTrivia: fetchTriviaWithFonts,
   readSharedPref,
   writeIntSharedPref,

@@ -4,7 +4,7 @@ import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
 import { startRipple, useAutoFocus } from './raisedButton';
 
-export const ANSWER_FONT_SIZE = 30;
+const ANSWER_FONT_SIZE = 30;
 
 // The button's colours, shape, highlight and ripple are in app.css (`.raised`, `.answer`): the
 // state only flips a data attribute, so a press repaints without any style being worked out
@@ -28,7 +28,7 @@ export function warmUpMarks(doc: Document = document): void {
   marks.remove();
 }
 
-export interface AnswerProps {
+interface AnswerProps {
   /** The answer's text, already decoded. */
   answerText: string;
   isCorrect: boolean;

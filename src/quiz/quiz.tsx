@@ -12,13 +12,13 @@ export interface QuestionRecord {
 }
 
 /** One possible answer; its text still HTML-escaped. */
-export interface ChoiceRecord {
+interface ChoiceRecord {
   readonly answer: string;
   readonly isCorrect: boolean;
 }
 
 /** A uniform integer in [0, bound). */
-export type RandomInt = (bound: number) => number;
+type RandomInt = (bound: number) => number;
 
 const randomInt: RandomInt = (bound) => Math.floor(Math.random() * bound);
 
@@ -41,7 +41,7 @@ export function createChoices(
   return choices;
 }
 
-export interface QuizProps {
+interface QuizProps {
   questionData: QuestionRecord;
   /**
    * Called with the chosen answer's correctness at every press; tells whether that answer

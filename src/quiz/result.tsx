@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/adManager';
 import { startRipple, useAutoFocus } from './raisedButton';
 
-export interface ResultProps {
+interface ResultProps {
   totalCorrect: number;
   restartHandler: () => void;
   /** A new one at each build of the main screen; each one gets its own ad. */
