@@ -12,7 +12,7 @@ const SERVICE_WORKER_SCOPE = './';
 /**
  * Registers the service worker in a production build running in a browser. The dev server has
  * none, and the Android and iOS apps carry every file in their package. Nothing of it (its
- * script, the worker's download and precache) runs before `ready` resolves, which the entry
+ * script, the worker's download and precache) runs before `ready` resolves, which start-up
  * ties to the first question being painted, and then only once the page is idle: the first
  * visit's own downloads and renders go first. A failure only costs the offline start.
  */

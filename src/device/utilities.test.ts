@@ -215,6 +215,13 @@ function fakeAudio(assets = ['assets/correct_effect.mp3', 'assets/incorrect_effe
   return { log, control, sources };
 }
 
+/** What the fake Web Audio records for the first play of `name` on context 1. */
+const firstPlay = (name: string, volume: number) => [
+  `read assets/${name}`,
+  `prepare 1 assets/${name}`,
+  `play 1 assets/${name} ${volume}`,
+];
+
 /** A new run of the sounds over a fake Web Audio. */
 async function soundRun(assets?: string[]) {
   const audio = fakeAudio(assets);
@@ -226,12 +233,7 @@ describe('sound effects', () => {
     const { log, sources, sounds } = await soundRun();
     expect(log).toEqual([]);
     await sounds.playFile('correct_effect.mp3', 0.5);
-    expect(log).toEqual([
-      'make 1',
-      'read assets/correct_effect.mp3',
-      'prepare 1 assets/correct_effect.mp3',
-      'play 1 assets/correct_effect.mp3 0.5',
-    ]);
+    expect(log).toEqual(['make 1', ...firstPlay('correct_effect.mp3', 0.5)]);
     expect(sources.map((source) => source.loop)).toEqual([false]);
   });
 
@@ -287,12 +289,7 @@ describe('sound effects', () => {
     log.length = 0;
     sounds.stopFile();
     await sounds.playFile('incorrect_effect.mp3', 1.0);
-    expect(log).toEqual([
-      'stop 1',
-      'read assets/incorrect_effect.mp3',
-      'prepare 1 assets/incorrect_effect.mp3',
-      'play 1 assets/incorrect_effect.mp3 1',
-    ]);
+    expect(log).toEqual(['stop 1', ...firstPlay('incorrect_effect.mp3', 1)]);
   });
 
   it('prepares sounds ahead on the one player, playing nothing, so a first play goes straight to the player', async () => {
