@@ -12,7 +12,7 @@ import { findChromium } from './scripts/chromium.mjs';
  * The web app manifest and the service worker, which precaches every file of the build so the
  * app opens offline. The trivia service's answers are never stored: there is no runtime caching,
  * and requests to other origins pass the worker untouched. A new worker waits until every page
- * of the old version is closed (no skipWaiting, no clientsClaim); src/registerServiceWorker.ts
+ * of the old version is closed (no skipWaiting, no clientsClaim); src/device/registerServiceWorker.ts
  * registers it, outside the native apps. The dev server has none.
  */
 const pwa = VitePWA({

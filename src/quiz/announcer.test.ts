@@ -1,9 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAnnouncer } from './announcer';
+
+/** The app's announcer, as a new run of its module starts it. */
+async function createAnnouncer() {
+  vi.resetModules();
+  return (await import('./announcer')).announcer;
+}
 
 describe('the announcer', () => {
-  it('changes the text at every message, the same words twice in a row included', () => {
-    const announcer = createAnnouncer();
+  it('changes the text at every message, the same words twice in a row included', async () => {
+    const announcer = await createAnnouncer();
     const listener = vi.fn();
     announcer.subscribe(listener);
     const shown: string[] = [];
@@ -28,8 +33,8 @@ describe('the announcer', () => {
     ]);
   });
 
-  it('tells a listener nothing after it unsubscribes', () => {
-    const announcer = createAnnouncer();
+  it('tells a listener nothing after it unsubscribes', async () => {
+    const announcer = await createAnnouncer();
     const listener = vi.fn();
     const unsubscribe = announcer.subscribe(listener);
     announcer.announce('Loading questions');

@@ -1,12 +1,12 @@
 // What the page's live region says: the latest message, for screen readers to read out.
 
-export interface Announcer {
+interface Announcer {
   announce(message: string): void;
   subscribe(listener: () => void): () => void;
   current(): string;
 }
 
-export function createAnnouncer(): Announcer {
+function createAnnouncer(): Announcer {
   let message = '';
   const listeners = new Set<() => void>();
   return {

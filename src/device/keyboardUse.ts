@@ -6,8 +6,8 @@
 /** Keys that are only ever pressed together with another; alone they say nothing. */
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
 
-/** Follows the input in use on `doc` from now on; returns the undo. */
-export function followKeyboardUse(doc: Document = document): () => void {
+/** Follows the input in use on `doc` for the rest of the run. */
+export function followKeyboardUse(doc: Document = document): void {
   const root = doc.documentElement;
   const onKey = (event: KeyboardEvent) => {
     if (!MODIFIERS.has(event.key)) root.dataset.keyboard = '';
@@ -18,9 +18,4 @@ export function followKeyboardUse(doc: Document = document): () => void {
   // Captured, so a handler that stops the event still tells.
   doc.addEventListener('keydown', onKey, true);
   doc.addEventListener('pointerdown', onPointer, true);
-  return () => {
-    doc.removeEventListener('keydown', onKey, true);
-    doc.removeEventListener('pointerdown', onPointer, true);
-    delete root.dataset.keyboard;
-  };
 }

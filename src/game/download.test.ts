@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchTakingFirstRequest, sendFirstRequest } from './firstDownload';
+import { fetchTakingFirstRequest, sendFirstRequest } from './download';
 
 const url = 'https://opentdb.com/api.php?amount=25&difficulty=medium&type=multiple';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScreenPainted } from './firstScreen';
+import { firstScreenPainted } from './deferredWork';
 
 const nextFrames = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
 
