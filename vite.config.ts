@@ -69,6 +69,19 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Bundled before the first test file loads: a dependency found only while the tests run
+        // makes Vite reload the page under them, which fails them on a fresh install.
+        optimizeDeps: {
+          include: [
+            '@capacitor/app',
+            '@capacitor/core',
+            '@capacitor/preferences',
+            '@capacitor-community/admob',
+            'preact',
+            'preact/hooks',
+            'workbox-window',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
