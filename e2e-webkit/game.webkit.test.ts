@@ -4,7 +4,15 @@ import { By } from 'selenium-webdriver';
 import { describe, expect, test } from 'vitest';
 import { formatString } from '../src/quiz/textTransformation';
 import { browserPerTest, css, expectCounters, openApp, PHONE, pageLog, standIn, until } from './browser.ts';
-import { answer, expectQuestion, knownQuestions, play, resultLine, shownAnswers } from './quiz.ts';
+import {
+  answer,
+  expectQuestion,
+  knownQuestions,
+  longestQuestions,
+  play,
+  resultLine,
+  shownAnswers,
+} from './quiz.ts';
 
 const session = browserPerTest();
 
@@ -53,30 +61,35 @@ const overlaps = (a: Box, b: Box) =>
 const inside = (b: Box) => b.left >= 0 && b.top >= 0 && b.right <= PHONE.width && b.bottom <= PHONE.height;
 
 describe('the question page', () => {
-  test('in a phone-sized window the first question and its four answers are whole on screen', async () => {
+  test('in a phone-sized window the question and its four answers are whole on screen, the longest too', async () => {
     const { driver } = session;
+    const questions = longestQuestions();
+    await standIn.faults([{ results: questions }]);
     await openApp(driver);
-    await until(driver, 'four answers', async () => (await shownAnswers(driver)).length === 4);
-    await driver.executeAsyncScript('document.fonts.ready.then(arguments[arguments.length - 1])');
-    const page = await driver.executeScript<ReturnType<typeof measurePage>>(
-      `return (${measurePage.toString()})()`,
-    );
-    expect(page.viewport).toEqual([PHONE.width, PHONE.height]);
-    expect(page.webKit, 'the page runs in WebKit').toBe(true);
-    expect(page.scrolls, 'nothing scrolls').toBe(false);
-    expect(page.fontsIn, 'the bundled fonts are in').toEqual([true, true]);
-    expect(page.questionFits, 'the question fits its box').toBe(true);
-    expect(page.answers).toHaveLength(4);
-    const boxes = [page.question, ...page.answers];
-    for (const b of boxes) expect(inside(b), `${JSON.stringify(b)} on screen`).toBe(true);
-    for (const [i, a] of boxes.entries()) {
-      for (const b of boxes.slice(i + 1)) expect(overlaps(a, b), 'boxes apart').toBe(false);
-    }
-    for (const a of page.answers) {
-      expect(a.colour, 'orange before a tap').toBe('rgb(255, 152, 0)');
-      expect(Math.abs(a.right - a.left - (a.bottom - a.top)), 'square').toBeLessThan(1);
-      expect(a.fits, 'the answer fits its button').toBe(true);
-      expect(a.font).toMatch(/^Pangolin/);
+    for (const question of questions) {
+      await expectQuestion(driver, question);
+      await driver.executeAsyncScript('document.fonts.ready.then(arguments[arguments.length - 1])');
+      const page = await driver.executeScript<ReturnType<typeof measurePage>>(
+        `return (${measurePage.toString()})()`,
+      );
+      expect(page.viewport).toEqual([PHONE.width, PHONE.height]);
+      expect(page.webKit, 'the page runs in WebKit').toBe(true);
+      expect(page.scrolls, 'nothing scrolls').toBe(false);
+      expect(page.fontsIn, 'the bundled fonts are in').toEqual([true, true]);
+      expect(page.questionFits, 'the question fits its box').toBe(true);
+      expect(page.answers).toHaveLength(4);
+      const boxes = [page.question, ...page.answers];
+      for (const b of boxes) expect(inside(b), `${JSON.stringify(b)} on screen`).toBe(true);
+      for (const [i, a] of boxes.entries()) {
+        for (const b of boxes.slice(i + 1)) expect(overlaps(a, b), 'boxes apart').toBe(false);
+      }
+      for (const a of page.answers) {
+        expect(a.colour, 'orange before a tap').toBe('rgb(255, 152, 0)');
+        expect(Math.abs(a.right - a.left - (a.bottom - a.top)), 'square').toBeLessThan(1);
+        expect(a.fits, 'the answer fits its button').toBe(true);
+        expect(a.font).toMatch(/^Pangolin/);
+      }
+      await answer(driver, question, true);
     }
   });
 

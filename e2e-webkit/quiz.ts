@@ -11,6 +11,17 @@ export function knownQuestions(count: number): TriviaResult[] {
   return questions;
 }
 
+/** The stand-in's question with the most text, and the one with the longest answer. */
+export function longestQuestions(): TriviaResult[] {
+  const questions = loadQuestions();
+  const longest = (score: (q: TriviaResult) => number) =>
+    questions.reduce((best, q) => (score(q) > score(best) ? q : best));
+  return [
+    longest((q) => q.question.length),
+    longest((q) => Math.max(...[q.correct_answer, ...q.incorrect_answers].map((a) => a.length))),
+  ];
+}
+
 /** The question on screen ('' when none). */
 export function shownQuestion(driver: WebDriver): Promise<string> {
   return driver.executeScript("return document.querySelector('.question')?.textContent ?? ''");
