@@ -58,7 +58,9 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node_modules/.bin/vite build --outDir ${outDir} --emptyOutDir && node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
+      // Vite's lock refuses a second build or preview of one project; each run's own outDir and
+      // port keep runs side by side apart instead.
+      command: `node_modules/.bin/vite build --outDir ${outDir} --emptyOutDir --bypass-lock && node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { VITE_TRIVIA_ORIGIN: standIn },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
