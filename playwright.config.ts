@@ -1,10 +1,21 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { locateChromium } from './scripts/chromium.ts';
+import { portFromEnv } from './scripts/ports.ts';
 
-/** Where the end-to-end tests reach the local trivia stand-in and the built app. */
-export const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT) || 8790;
-export const APP_PORT = Number(process.env.E2E_APP_PORT) || 4179;
+/** Where the end-to-end tests reach the local trivia stand-in and the built app: free ports unless set. */
+export const STAND_IN_PORT = await portFromEnv(process.env, 'E2E_STAND_IN_PORT');
+export const APP_PORT = await portFromEnv(process.env, 'E2E_APP_PORT');
 const standIn = `http://127.0.0.1:${STAND_IN_PORT}`;
+// The build outside the project's folders, so a dev server running meanwhile never sees it.
+const outDir = `node_modules/.cache/e2e-${APP_PORT}`;
+
+// Listing the tests (`playwright test --list`, which npm test uses to count them) needs no browser.
+const chromium = locateChromium();
+if (typeof chromium !== 'string' && !process.argv.includes('--list')) {
+  console.error(chromium.message);
+  process.exit(1);
+}
+const executablePath = typeof chromium === 'string' ? chromium : undefined;
 
 export default defineConfig({
   testDir: './e2e',
@@ -19,7 +30,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     trace: 'off',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath,
       args: ['--autoplay-policy=no-user-gesture-required'],
     },
   },
@@ -36,7 +47,7 @@ export default defineConfig({
       use: {
         ...devices['Pixel 7'],
         browserName: 'chromium',
-        launchOptions: { executablePath: findChromium() },
+        launchOptions: { executablePath },
       },
     },
   ],
@@ -47,7 +58,9 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node_modules/.bin/vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && node_modules/.bin/vite preview --outDir dist-e2e-${APP_PORT} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
+      // Vite's lock refuses a second build or preview of one project; each run's own outDir and
+      // port keep runs side by side apart instead.
+      command: `node_modules/.bin/vite build --outDir ${outDir} --emptyOutDir --bypass-lock && node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { VITE_TRIVIA_ORIGIN: standIn },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,

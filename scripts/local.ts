@@ -1,9 +1,9 @@
 // What `npm run start:local` and `npm run preview:local` share: the local trivia stand-in on
 // 127.0.0.1:8787 (or STAND_IN_PORT), Vite run by the same Node beside it, and stopping both
 // together (Ctrl-C, SIGTERM, or Vite ending).
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_PORT, listenFailure, startStandIn } from '../server/standIn.mjs';
+import { DEFAULT_PORT, listenFailure, type StandIn, startStandIn } from '../server/standIn.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
@@ -11,10 +11,10 @@ const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.me
 /**
  * Starts the stand-in, or ends the process with one line saying why it could not and how to
  * choose other ports.
- * @param {string} script the npm script that runs this, for that line
- * @param {number} appPort the port Vite's own server starts from, for that line
+ * @param script the npm script that runs this, for that line
+ * @param appPort the port Vite's own server starts from, for that line
  */
-export async function startLocalStandIn(script, appPort) {
+export async function startLocalStandIn(script: string, appPort: number): Promise<StandIn> {
   const raw = process.env.STAND_IN_PORT;
   const port = raw ? Number(raw) : DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
@@ -36,16 +36,13 @@ export async function startLocalStandIn(script, appPort) {
 /**
  * Runs Vite beside the stand-in, one command after another. Stopping ends the running Vite,
  * closes the stand-in and exits with the code given.
- * @param {{ url: string, close(): Promise<void> }} standIn
  */
-export function viteBeside(standIn) {
-  /** @type {import('node:child_process').ChildProcess | null} */
-  let child = null;
+export function viteBeside(standIn: Pick<StandIn, 'url' | 'close'>) {
+  let child: ChildProcess | null = null;
   let stopping = false;
   const running = () => child !== null && child.exitCode === null && child.signalCode === null;
 
-  /** @param {number} code */
-  function stop(code) {
+  function stop(code: number) {
     if (stopping) return;
     stopping = true;
     if (running()) child?.kill('SIGTERM');
@@ -63,10 +60,8 @@ export function viteBeside(standIn) {
     /**
      * Runs `vite ...args` with VITE_TRIVIA_ORIGIN set to the stand-in; resolves to its exit
      * code (1 when it could not start or was killed).
-     * @param {string[]} args
-     * @returns {Promise<number>}
      */
-    run(args) {
+    run(args: string[]): Promise<number> {
       const started = spawn(process.execPath, [VITE, ...args], {
         cwd: ROOT,
         stdio: 'inherit',

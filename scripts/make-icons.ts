@@ -1,12 +1,12 @@
 // Draws the app icon (a blue tile holding an orange and a green answer tile under a question
 // mark) and renders it with the system Chromium into every PNG the web app, Android and iOS ask
 // for, launcher icons and launch screens alike. Run it after changing the drawing:
-// node scripts/make-icons.mjs
+// node scripts/make-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from './chromium.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BLUE = '#1565c0';
@@ -25,13 +25,22 @@ const ARTWORK = [
 /** Half the diagonal of the artwork's bounding box (x 9..55, y 7..57): what a round mask must hold. */
 const ARTWORK_RADIUS = Math.hypot(23, 25);
 
+interface Icon {
+  file: string;
+  size: number;
+  shape: 'rounded' | 'square' | 'circle' | 'none';
+  fit?: number;
+  /** iOS refuses app icons with an alpha channel. */
+  opaque?: boolean;
+}
+
 /**
  * One icon as SVG.
  * - `shape`: the blue ground: 'rounded' square, full-bleed 'square', 'circle', or 'none'.
  * - `fit`: the radius, as a share of the icon's size, of the circle the artwork must fit in
  *   (the safe zone of masked icons); without it the artwork keeps its drawn size.
  */
-function iconSvg({ size, shape, fit }) {
+function iconSvg({ size, shape, fit }: Icon): string {
   const scale = fit ? (fit * 64) / ARTWORK_RADIUS : 1;
   const ground = {
     rounded: `<rect width="64" height="64" rx="14" fill="${BLUE}"/>`,
@@ -58,7 +67,7 @@ const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const IOS_SPLASH = { dir: 'ios/App/App/Assets.xcassets/SplashIcon.imageset', points: 200 };
 const SCALES = [1, 2, 3];
 
-const targets = [
+const targets: Icon[] = [
   // The page's own icon (the browser's tab): a bitmap, since a browser draws an SVG icon as a
   // document of its own, on the page's main thread, right when the first question is due.
   { file: `${WEB.dir}/favicon-48.png`, size: 48, shape: 'rounded' },
@@ -73,7 +82,7 @@ const targets = [
     fit: 0.4,
     opaque: true,
   },
-  ...Object.entries(DENSITIES).flatMap(([density, factor]) => [
+  ...Object.entries(DENSITIES).flatMap(([density, factor]): Icon[] => [
     { file: `${ANDROID.dir}/mipmap-${density}/ic_launcher.png`, size: 48 * factor, shape: 'rounded' },
     {
       file: `${ANDROID.dir}/mipmap-${density}/ic_launcher_round.png`,
@@ -94,15 +103,17 @@ const targets = [
       fit: 0.3,
     },
   ]),
-  ...SCALES.map((scale) => ({
-    file: `${IOS_SPLASH.dir}/${splashName(scale)}`,
-    size: IOS_SPLASH.points * scale,
-    shape: 'none',
-    fit: 0.43,
-  })),
+  ...SCALES.map(
+    (scale): Icon => ({
+      file: `${IOS_SPLASH.dir}/${splashName(scale)}`,
+      size: IOS_SPLASH.points * scale,
+      shape: 'none',
+      fit: 0.43,
+    }),
+  ),
 ];
 
-function splashName(scale) {
+function splashName(scale: number): string {
   return `splash-icon@${scale}x.png`;
 }
 
@@ -113,7 +124,7 @@ const iosSplashContents = {
 };
 
 /** The colour type in a PNG's header: 2 is RGB, 6 is RGBA. */
-function colourType(png) {
+function colourType(png: Uint8Array): number | undefined {
   return png[25];
 }
 

@@ -4,17 +4,28 @@
 //
 // Order: CHROME_PATH, then the usual command names on PATH, then the usual install places of
 // Chrome and Chromium on macOS and Windows.
+//
+//   node scripts/chromium.ts   prints the browser found, or the one line saying how to get one
 import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { posix, win32 } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export const CHROMIUM_MISSING =
   'Chromium not found: install it (on Debian: apt-get install chromium) or set CHROME_PATH to a Chrome or Chromium executable';
 
 const COMMANDS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 
-/** @param {string} path */
-function isExecutable(path) {
+type Env = Record<string, string | undefined>;
+
+export interface Machine {
+  env?: Env;
+  platform?: string;
+  home?: string;
+  exists?: (path: string) => boolean;
+}
+
+function isExecutable(path: string): boolean {
   try {
     if (!statSync(path).isFile()) return false;
     accessSync(path, constants.X_OK);
@@ -24,12 +35,8 @@ function isExecutable(path) {
   }
 }
 
-/**
- * The places to look, in order, leaving CHROME_PATH aside.
- * @param {{ env: Record<string, string | undefined>, platform: string, home: string }} where
- * @returns {string[]}
- */
-function chromiumCandidates({ env, platform, home }) {
+/** The places to look, in order, leaving CHROME_PATH aside. */
+function chromiumCandidates({ env, platform, home }: { env: Env; platform: string; home: string }): string[] {
   const windows = platform === 'win32';
   const path = windows ? win32 : posix;
   const dirs = (env.PATH ?? env.Path ?? '').split(path.delimiter).filter(Boolean);
@@ -45,7 +52,7 @@ function chromiumCandidates({ env, platform, home }) {
   }
   if (windows) {
     const roots = [env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.LOCALAPPDATA].filter(
-      (root) => root !== undefined && root !== '',
+      (root): root is string => root !== undefined && root !== '',
     );
     const installs = ['Google\\Chrome\\Application\\chrome.exe', 'Chromium\\Application\\chrome.exe'];
     return [...onPath, ...roots.flatMap((root) => installs.map((install) => path.join(root, install)))];
@@ -53,22 +60,13 @@ function chromiumCandidates({ env, platform, home }) {
   return onPath;
 }
 
-/**
- * The browser to launch, or an Error whose message is one line saying how to get one.
- * @param {{
- *   env?: Record<string, string | undefined>,
- *   platform?: string,
- *   home?: string,
- *   exists?: (path: string) => boolean,
- * }} [options] the machine to look at; this one by default
- * @returns {string | Error}
- */
+/** The browser to launch, or an Error whose message is one line saying how to get one. */
 export function locateChromium({
   env = process.env,
   platform = process.platform,
   home = homedir(),
   exists = isExecutable,
-} = {}) {
+}: Machine = {}): string | Error {
   const fromEnv = env.CHROME_PATH;
   if (fromEnv) {
     return exists(fromEnv) ? fromEnv : new Error(`CHROME_PATH is not an executable file: ${fromEnv}`);
@@ -80,11 +78,14 @@ export function locateChromium({
 /**
  * The browser to launch. Without one this prints the one line of locateChromium and ends the
  * process: every caller is a command that can do nothing without a browser.
- * @returns {string}
  */
-export function findChromium() {
+export function findChromium(): string {
   const found = locateChromium();
   if (typeof found === 'string') return found;
   console.error(found.message);
   process.exit(1);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log(findChromium());
 }

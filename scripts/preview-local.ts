@@ -4,7 +4,7 @@
 // the Android and iOS apps are made from, stays as it is), then serves that build with
 // `vite preview` (127.0.0.1:4173, or the next free port). Extra arguments go to `vite preview`,
 // e.g. `npm run preview:local -- --port 4180`. Ctrl-C, SIGTERM or Vite exiting stops both.
-import { startLocalStandIn, viteBeside } from './local.mjs';
+import { startLocalStandIn, viteBeside } from './local.ts';
 
 const OUT_DIR = 'dist-local';
 
