@@ -1,7 +1,10 @@
 // bench/RESULTS.md: the latest run's figures, the machine they come from and how they are
 // measured. The bench rewrites it at the end of every run; the README links to it.
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import { ROOT } from './build.ts';
 
 export const METHOD = `\`npm run bench\` builds the game against a local trivia stand-in that serves the same 25
 questions to every load, serves the build on 127.0.0.1 (gzip, as a production host would) and
@@ -54,6 +57,12 @@ export function writeResults(path: string, info: RunInfo, report: readonly strin
     '',
   ];
   writeFileSync(path, lines.join('\n'));
+  // The file is committed, so it takes the project's Markdown format (aligned table columns).
+  const format = spawnSync(join(ROOT, 'node_modules/.bin/biome'), ['format', '--write', path], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (format.status !== 0) console.warn(`biome could not format ${path}`);
 }
 
 export const loadNow = () => loadavg()[0] ?? 0;
