@@ -60,9 +60,9 @@ export function writeResults(path: string, info: RunInfo, report: readonly strin
   // The file is committed, so it takes the project's Markdown format (aligned table columns).
   const format = spawnSync(join(ROOT, 'node_modules/.bin/biome'), ['format', '--write', path], {
     cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    encoding: 'utf8',
   });
-  if (format.status !== 0) console.warn(`biome could not format ${path}`);
+  if (format.status !== 0) console.warn(`biome could not format ${path}:\n${format.stderr}`);
 }
 
 export const loadNow = () => loadavg()[0] ?? 0;
