@@ -3,16 +3,16 @@
 // category below 100, the audits that fail. `npm run bench` runs the same audit for its table.
 import { join } from 'node:path';
 import { startStandIn } from '../server/standIn.mjs';
-import { auditPage, printAudit } from './audit.mjs';
-import { BENCH, buildApp } from './build.mjs';
-import { serveStatic } from './serve.mjs';
+import { auditLines, auditPage } from './audit.ts';
+import { BENCH, buildApp } from './build.ts';
+import { serveStatic } from './serve.ts';
 
 const standIn = await startStandIn();
 const outDir = join(BENCH, '.dist-lighthouse');
 buildApp(outDir, standIn.url);
 const server = await serveStatic(outDir);
 try {
-  printAudit(await auditPage(`${server.url}/`));
+  console.log(auditLines(await auditPage(`${server.url}/`)).join('\n'));
 } finally {
   await server.close();
   await standIn.close();

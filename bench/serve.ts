@@ -2,11 +2,11 @@
 // would. Hashed files under /assets/ are cached for good, everything else is revalidated.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** @type {Record<string, string>} */
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -23,16 +23,15 @@ const TYPES = {
 
 const COMPRESSIBLE = /text|javascript|json|svg|manifest/;
 
-/**
- * Serves `root` on 127.0.0.1; port 0 picks a free port.
- * @param {string} root
- * @param {{ port?: number }} [options]
- * @returns {Promise<{ url: string, close(): Promise<void> }>}
- */
-export async function serveStatic(root, { port = 0 } = {}) {
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves `root` on 127.0.0.1; port 0 picks a free port. */
+export async function serveStatic(root: string, { port = 0 }: { port?: number } = {}): Promise<StaticServer> {
   const base = resolve(root);
-  /** @type {Map<string, Buffer>} */
-  const gzipped = new Map();
+  const gzipped = new Map<string, Buffer>();
 
   const server = createServer(async (req, res) => {
     try {
@@ -40,10 +39,9 @@ export async function serveStatic(root, { port = 0 } = {}) {
       let file = normalize(join(base, pathname));
       if (file !== base && !file.startsWith(base + sep)) throw new Error('outside the root');
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-      let body = await readFile(file);
+      let body: Buffer = await readFile(file);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      /** @type {Record<string, string | number>} */
-      const headers = {
+      const headers: Record<string, string | number> = {
         'Content-Type': type,
         'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       };
@@ -68,23 +66,22 @@ export async function serveStatic(root, { port = 0 } = {}) {
     }
   });
 
-  /** @type {Set<import('node:net').Socket>} */
-  const sockets = new Set();
+  const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise((done, fail) => {
+  await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => done(undefined));
+    server.listen(port, '127.0.0.1', () => done());
   });
-  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const address = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${address.port}`,
     close() {
-      const closed = new Promise((done) => server.close(() => done(undefined)));
+      const closed = new Promise<void>((done) => server.close(() => done()));
       for (const socket of sockets) socket.destroy();
-      return /** @type {Promise<void>} */ (closed);
+      return closed;
     },
   };
 }

@@ -1,20 +1,23 @@
 // Which packages and source files make up the game's JS: the game built with each one in a chunk
-// of its own (bench/breakdown.vite.config.mjs), each chunk gzipped on its own. The sum is a
+// of its own (bench/breakdown.vite.config.ts), each chunk gzipped on its own. The sum is a
 // little above the real bundle's, whose modules share one gzip window.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { BENCH, ROOT } from './build.mjs';
+import { BENCH, ROOT } from './build.ts';
 
-/**
- * @param {string} outDir
- * @returns {Array<{ name: string, raw: number, gzip: number }>} largest first
- */
-export function bundleBreakdown(outDir) {
+export interface Chunk {
+  name: string;
+  raw: number;
+  gzip: number;
+}
+
+/** The chunks of the breakdown build, largest first. */
+export function bundleBreakdown(outDir: string): Chunk[] {
   const result = spawnSync(
     join(ROOT, 'node_modules/.bin/vite'),
-    ['build', '--config', join(BENCH, 'breakdown.vite.config.mjs'), '--outDir', outDir],
+    ['build', '--config', join(BENCH, 'breakdown.vite.config.ts'), '--outDir', outDir],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -40,12 +43,8 @@ export function bundleBreakdown(outDir) {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
-/**
- * Sums the chunks whose names match each family.
- * @param {Array<{ name: string, raw: number, gzip: number }>} chunks
- * @param {Record<string, RegExp>} families
- */
-export function byFamily(chunks, families) {
+/** Sums the chunks whose names match each family. */
+export function byFamily(chunks: readonly Chunk[], families: Record<string, RegExp>): Chunk[] {
   return Object.entries(families).map(([family, pattern]) => {
     const members = chunks.filter((chunk) => pattern.test(chunk.name));
     return {

@@ -3,8 +3,7 @@
 import { defineConfig, mergeConfig } from 'vite';
 import project from '../vite.config.ts';
 
-/** @param {string} id */
-function chunkOf(id) {
+function chunkOf(id: string): string {
   const packagePath = id.split('node_modules/').at(-1);
   if (packagePath !== undefined && packagePath !== id) {
     const parts = packagePath.split('/');

@@ -1,8 +1,9 @@
 // Lighthouse's mobile audit (default simulated throttling) of a page, in a Chromium of its own:
 // the four category scores, the audits that fail in each category below 100, and the metrics.
 import * as chromeLauncher from 'chrome-launcher';
+import type { Result as LighthouseResult } from 'lighthouse';
 import lighthouse from 'lighthouse';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium } from '../scripts/chromium.ts';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 /** Audits whose score says nothing of a pass or a fail. */
@@ -15,15 +16,21 @@ const METRICS = [
   'speed-index',
 ];
 
-/**
- * The URLs (or nodes) an audit's table points at, with their savings where given.
- * @param {{ details?: any }} audit
- * @returns {string[]}
- */
-function itemsOf(audit) {
-  const items = Array.isArray(audit.details?.items) ? audit.details.items : [];
+/** A row of an audit's table, in the fields read here. */
+interface AuditItem {
+  url?: unknown;
+  node?: { snippet?: unknown };
+  source?: { url?: unknown };
+  wastedBytes?: number;
+  wastedMs?: number;
+}
+
+/** The URLs (or nodes) an audit's table points at, with their savings where given. */
+function itemsOf(audit: LighthouseResult['audits'][string]): string[] {
+  const details = audit.details as { items?: unknown } | undefined;
+  const items = (Array.isArray(details?.items) ? details.items : []) as AuditItem[];
   return items
-    .map((/** @type {any} */ item) => {
+    .map((item) => {
       const where = item.url ?? item.node?.snippet ?? item.source?.url;
       if (typeof where !== 'string') return null;
       const saving = item.wastedBytes
@@ -33,21 +40,25 @@ function itemsOf(audit) {
           : '';
       return `${where}${saving}`;
     })
-    .filter((/** @type {string | null} */ line) => line !== null);
+    .filter((line) => line !== null);
 }
 
-/**
- * @typedef {{ id: string, title: string, score: number, failing: string[] }} CategoryResult
- * `failing`: one entry per failing audit, with the first items it points at on lines of their own.
- * @typedef {{ heading: string, categories: CategoryResult[], metrics: string }} AuditResult
- */
+export interface CategoryResult {
+  id: string;
+  title: string;
+  score: number;
+  /** One entry per failing audit, with the first items it points at on lines of their own. */
+  failing: string[];
+}
 
-/**
- * Audits `url` and returns the scores (0..100) with the failing audits of each category.
- * @param {string} url
- * @returns {Promise<AuditResult>}
- */
-export async function auditPage(url) {
+export interface AuditResult {
+  heading: string;
+  categories: CategoryResult[];
+  metrics: string;
+}
+
+/** Audits `url` and returns the scores (0..100) with the failing audits of each category. */
+export async function auditPage(url: string): Promise<AuditResult> {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: [
@@ -68,14 +79,12 @@ export async function auditPage(url) {
     });
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
-    /** @type {CategoryResult[]} */
-    const categories = [];
+    const categories: CategoryResult[] = [];
     for (const id of CATEGORIES) {
       const category = lhr.categories[id];
       if (!category) continue;
       const score = Math.round((category.score ?? 0) * 100);
-      /** @type {string[]} */
-      const failing = [];
+      const failing: string[] = [];
       for (const ref of category.auditRefs) {
         const audit = lhr.audits[ref.id];
         if (!audit || audit.score === null || audit.score >= 1 || UNSCORED.has(audit.scoreDisplayMode))
@@ -99,15 +108,16 @@ export async function auditPage(url) {
   }
 }
 
-/**
- * Prints an audit's scores, the failing audits of each category below 100, and the metrics.
- * @param {AuditResult} audit
- */
-export function printAudit(audit) {
-  console.log(`${audit.heading}\n`);
-  for (const category of audit.categories) {
-    console.log(`${category.title}: ${category.score}`);
-    if (category.score < 100) for (const line of category.failing) console.log(`  - ${line}`);
-  }
-  console.log(`\nMetrics: ${audit.metrics}`);
+/** An audit's scores, the failing audits of each category below 100, and the metrics, as lines. */
+export function auditLines(audit: AuditResult): string[] {
+  return [
+    audit.heading,
+    '',
+    ...audit.categories.flatMap((category) => [
+      `${category.title}: ${category.score}`,
+      ...(category.score < 100 ? category.failing.map((line) => `  - ${line}`) : []),
+    ]),
+    '',
+    `Metrics: ${audit.metrics}`,
+  ];
 }

@@ -3,8 +3,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** @type {Record<string, string>} */
-const KINDS = {
+type Kind = 'js' | 'css' | 'fonts' | 'sounds';
+
+const KINDS: Record<string, Kind> = {
   '.js': 'js',
   '.mjs': 'js',
   '.css': 'css',
@@ -16,26 +17,32 @@ const KINDS = {
   '.wav': 'sounds',
 };
 
-/**
- * @typedef {{ raw: number, gzip: number, files: number }} Size
- * @typedef {{
- *   js: Size, initialJs: Size, workerJs: Size, css: Size, fonts: Size, woff2: Size, sounds: Size,
- * }} BuildBytes
- */
+export interface Size {
+  raw: number;
+  gzip: number;
+  files: number;
+}
 
-/** @param {string} dir @returns {string[]} */
-function walk(dir) {
+export interface BuildBytes {
+  js: Size;
+  initialJs: Size;
+  workerJs: Size;
+  css: Size;
+  fonts: Size;
+  woff2: Size;
+  sounds: Size;
+}
+
+function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? walk(path) : [path];
   });
 }
 
-/** @returns {Size} */
-const empty = () => ({ raw: 0, gzip: 0, files: 0 });
+const empty = (): Size => ({ raw: 0, gzip: 0, files: 0 });
 
-/** @param {Size} size @param {Buffer} bytes */
-function add(size, bytes) {
+function add(size: Size, bytes: Buffer): void {
   size.raw += bytes.length;
   size.gzip += gzipSync(bytes).length;
   size.files += 1;
@@ -45,13 +52,9 @@ function add(size, bytes) {
  * Sizes of a build directory, by kind; `skip` lists top-level folders that are not the app's.
  * `js` is the page's JS (under assets/), `initialJs` the part of it that index.html loads before
  * anything runs (its scripts and preloads), `workerJs` the service worker's scripts beside index.html.
- * @param {string} dir
- * @param {{ skip?: string[] }} [options]
- * @returns {BuildBytes}
  */
-export function measureBuild(dir, { skip = [] } = {}) {
-  /** @type {BuildBytes} */
-  const sizes = {
+export function measureBuild(dir: string, { skip = [] }: { skip?: string[] } = {}): BuildBytes {
+  const sizes: BuildBytes = {
     js: empty(),
     initialJs: empty(),
     workerJs: empty(),
@@ -71,7 +74,7 @@ export function measureBuild(dir, { skip = [] } = {}) {
     if (!kind) continue;
     const bytes = readFileSync(path);
     if (kind === 'js' && !name.includes('/')) add(sizes.workerJs, bytes);
-    else add(sizes[/** @type {'js' | 'css' | 'fonts' | 'sounds'} */ (kind)], bytes);
+    else add(sizes[kind], bytes);
     if (initial.has(name)) add(sizes.initialJs, bytes);
     if (path.endsWith('.woff2')) add(sizes.woff2, bytes);
   }
