@@ -30,7 +30,8 @@ const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 function idProblem(place: string, value: string | undefined, form: RegExp): string | null {
   if (!value) return `${place} is not set: the build would ship Google's sample ID (test ads only).`;
   if (value.startsWith(SAMPLE_PUBLISHER)) return `${place} is Google's sample ID ${value} (test ads only).`;
-  if (!form.test(value)) return `${place} is "${value}", which is not an AdMob ${form === APP_ID ? 'app' : 'ad unit'} ID.`;
+  if (!form.test(value))
+    return `${place} is "${value}", which is not an AdMob ${form === APP_ID ? 'app' : 'ad unit'} ID.`;
   return null;
 }
 
@@ -51,11 +52,14 @@ export function releaseProblems(settings: ReleaseSettings): string[] {
     ['GAD_APPLICATION_IDENTIFIER', settings.iosAppId, 'VITE_ADMOB_IOS_APP_ID'],
   ] as const) {
     const webId = web[webName];
-    if (nativeId && webId && nativeId !== webId) problems.push(`${native} (${nativeId}) differs from ${webName} (${webId}).`);
+    if (nativeId && webId && nativeId !== webId)
+      problems.push(`${native} (${nativeId}) differs from ${webName} (${webId}).`);
   }
   const testAds = web.VITE_ADMOB_TEST_ADS;
-  if (testAds && testAds !== 'false') problems.push(`VITE_ADMOB_TEST_ADS is "${testAds}": the release would ask for test ads.`);
-  if (web.VITE_AD_CONSENT) problems.push(`VITE_AD_CONSENT is "${web.VITE_AD_CONSENT}", a development setting.`);
+  if (testAds && testAds !== 'false')
+    problems.push(`VITE_ADMOB_TEST_ADS is "${testAds}": the release would ask for test ads.`);
+  if (web.VITE_AD_CONSENT)
+    problems.push(`VITE_AD_CONSENT is "${web.VITE_AD_CONSENT}", a development setting.`);
   return problems.filter((problem): problem is string => problem !== null);
 }
 
@@ -70,7 +74,9 @@ function propertyOf(file: string, name: string): string | undefined {
 /** The last `NAME = value` of an .xcconfig file, its `//` comments left out. */
 function xcconfigSetting(file: string, name: string): string | undefined {
   if (!existsSync(file)) return undefined;
-  const lines = readFileSync(file, 'utf8').split('\n').map((line) => line.replace(/\/\/.*$/, ''));
+  const lines = readFileSync(file, 'utf8')
+    .split('\n')
+    .map((line) => line.replace(/\/\/.*$/, ''));
   const found = lines.map((line) => new RegExp(`^\\s*${name}\\s*=\\s*(.*?)\\s*;?\\s*$`).exec(line)?.[1]);
   return found.filter((value) => value !== undefined).at(-1) || undefined;
 }

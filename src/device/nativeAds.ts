@@ -2,7 +2,13 @@
 // interstitials, through the AdMob Capacitor plugin.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
-import type { AdEventListener, AdsService, ConsentInfo, InterstitialAdEvent, TrackingStatus } from './adTypes';
+import type {
+  AdEventListener,
+  AdsService,
+  ConsentInfo,
+  InterstitialAdEvent,
+  TrackingStatus,
+} from './adTypes';
 
 /** The part of the AdMob plugin that the app uses. */
 export interface AdMobPlugin {
