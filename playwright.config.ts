@@ -4,6 +4,8 @@ import { findChromium } from './scripts/chromium.mjs';
 /** Where the end-to-end tests reach the local trivia stand-in and the built app. */
 export const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT) || 8790;
 export const APP_PORT = Number(process.env.E2E_APP_PORT) || 4179;
+/** The build whose ads stand-in acts as a player in the EEA (VITE_AD_CONSENT=eea). */
+export const EEA_APP_PORT = Number(process.env.E2E_EEA_APP_PORT) || APP_PORT + 50;
 const standIn = `http://127.0.0.1:${STAND_IN_PORT}`;
 
 export default defineConfig({
@@ -26,7 +28,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: '**/gesture.e2e.ts',
+      testIgnore: ['**/gesture.e2e.ts', '**/consent.e2e.ts'],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
     },
     {
@@ -39,6 +41,11 @@ export default defineConfig({
         launchOptions: { executablePath: findChromium() },
       },
     },
+    {
+      name: 'phone, player in the EEA',
+      testMatch: '**/consent.e2e.ts',
+      use: { ...devices['Pixel 7'], browserName: 'chromium', baseURL: `http://127.0.0.1:${EEA_APP_PORT}` },
+    },
   ],
   webServer: [
     {
@@ -50,6 +57,13 @@ export default defineConfig({
       command: `node_modules/.bin/vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && node_modules/.bin/vite preview --outDir dist-e2e-${APP_PORT} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { VITE_TRIVIA_ORIGIN: standIn },
       url: `http://127.0.0.1:${APP_PORT}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `node_modules/.bin/vite build --outDir dist-e2e-${EEA_APP_PORT} --emptyOutDir && node_modules/.bin/vite preview --outDir dist-e2e-${EEA_APP_PORT} --host 127.0.0.1 --port ${EEA_APP_PORT} --strictPort --bypass-lock`,
+      env: { VITE_TRIVIA_ORIGIN: standIn, VITE_AD_CONSENT: 'eea' },
+      url: `http://127.0.0.1:${EEA_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },
