@@ -12,6 +12,7 @@ describe('the AdMob app IDs of the native projects', () => {
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]*)"/.exec(
         manifest,
       )?.[1],
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the manifest placeholder of Gradle
     ).toBe('${admobAppId}');
     const gradle = read('android/app/build.gradle');
     const placeholder =
