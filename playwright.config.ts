@@ -2,12 +2,15 @@ import { defineConfig, devices } from '@playwright/test';
 import { locateChromium } from './scripts/chromium.ts';
 import { portFromEnv } from './scripts/ports.ts';
 
-/** Where the end-to-end tests reach the local trivia stand-in and the built app: free ports unless set. */
+/** Where the end-to-end tests reach the local trivia stand-in and the built apps: free ports unless set. */
 export const STAND_IN_PORT = await portFromEnv(process.env, 'E2E_STAND_IN_PORT');
 export const APP_PORT = await portFromEnv(process.env, 'E2E_APP_PORT');
+/** The build whose ads stand-in acts as a player in the EEA (VITE_AD_CONSENT=eea). */
+export const EEA_APP_PORT = await portFromEnv(process.env, 'E2E_EEA_APP_PORT');
 const standIn = `http://127.0.0.1:${STAND_IN_PORT}`;
 // The build outside the project's folders, so a dev server running meanwhile never sees it.
 const outDir = `node_modules/.cache/e2e-${APP_PORT}`;
+const eeaOutDir = `node_modules/.cache/e2e-${EEA_APP_PORT}`;
 
 // Listing the tests (`playwright test --list`, which npm test uses to count them) needs no browser.
 const chromium = locateChromium();
@@ -37,7 +40,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: '**/gesture.e2e.ts',
+      testIgnore: ['**/gesture.e2e.ts', '**/consent.e2e.ts'],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
     },
     {
@@ -49,6 +52,11 @@ export default defineConfig({
         browserName: 'chromium',
         launchOptions: { executablePath },
       },
+    },
+    {
+      name: 'phone, player in the EEA',
+      testMatch: '**/consent.e2e.ts',
+      use: { ...devices['Pixel 7'], browserName: 'chromium', baseURL: `http://127.0.0.1:${EEA_APP_PORT}` },
     },
   ],
   webServer: [
@@ -63,6 +71,13 @@ export default defineConfig({
       command: `node_modules/.bin/vite build --outDir ${outDir} --emptyOutDir --bypass-lock && node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { VITE_TRIVIA_ORIGIN: standIn },
       url: `http://127.0.0.1:${APP_PORT}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `node_modules/.bin/vite build --outDir ${eeaOutDir} --emptyOutDir --bypass-lock && node_modules/.bin/vite preview --outDir ${eeaOutDir} --host 127.0.0.1 --port ${EEA_APP_PORT} --strictPort --bypass-lock`,
+      env: { VITE_TRIVIA_ORIGIN: standIn, VITE_AD_CONSENT: 'eea' },
+      url: `http://127.0.0.1:${EEA_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },
