@@ -55,7 +55,22 @@ export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
     const behind = Array.from(doc.body.children).filter(
       (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
     );
+    // While the ad is up every key is the ad's, none reaches the game behind it: Escape closes
+    // the ad, Tab keeps the focus on Close (its only control), and a key held down does nothing.
+    const onKey = (event: KeyboardEvent) => {
+      event.stopImmediatePropagation();
+      if (event.repeat) {
+        event.preventDefault();
+      } else if (event.key === 'Escape') {
+        event.preventDefault();
+        dismiss();
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        close.focus();
+      }
+    };
     const dismiss = () => {
+      doc.removeEventListener('keydown', onKey, true);
       overlay.remove();
       open = false;
       for (const element of behind) element.inert = false;
@@ -67,16 +82,7 @@ export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
       listener('closed');
     };
     close.addEventListener('click', dismiss);
-    overlay.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        dismiss();
-      } else if (event.key === 'Tab') {
-        // Close is the only control, so focus stays on it while the ad is up.
-        event.preventDefault();
-        close.focus();
-      }
-    });
+    doc.addEventListener('keydown', onKey, true);
 
     overlay.append(title, note, close);
     for (const element of behind) element.inert = true;

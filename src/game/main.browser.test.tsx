@@ -29,10 +29,12 @@ function world() {
   const downloads: { resolve(list: Trivia[]): void; reject(error: Error): void }[] = [];
   const timers: (() => void)[] = [];
   let resolveSaved: (value: number) => void = () => {};
+  const otherWindows: ((value: number) => void)[] = [];
   const services: GameServices = {
     fetchTrivia: () => new Promise((resolve, reject) => downloads.push({ resolve, reject })),
     readSharedPref: () => new Promise((resolve) => (resolveSaved = resolve)),
     writeIntSharedPref: () => Promise.resolve(),
+    followSavedBestStreak: (listener) => void otherWindows.push(listener),
     playFile: () => Promise.resolve(),
     stopFile: () => {},
     unlockAudio: () => {},
@@ -47,6 +49,9 @@ function world() {
     downloads,
     announcements,
     saved: (value: number) => resolveSaved(value),
+    savedElsewhere: (value: number) => {
+      for (const listener of otherWindows) listener(value);
+    },
     advance: () => {
       for (const timer of timers.splice(0)) timer();
     },

@@ -8,6 +8,7 @@ import { firstScreenPainted, whenIdle } from '../device/deferredWork';
 import { followKeyboardUse } from '../device/keyboardUse';
 import { registerServiceWorker } from '../device/registerServiceWorker';
 import {
+  followSavedBestStreak,
   playFile,
   prepareSounds,
   readSharedPref,
@@ -90,6 +91,8 @@ export interface GameServices {
   fetchTrivia(): Promise<Trivia[]>;
   readSharedPref(): Promise<number>;
   writeIntSharedPref(value: number): Promise<void>;
+  /** Calls back with each best streak that another window of the app saves. */
+  followSavedBestStreak(listener: (value: number) => void): void;
   playFile(fileName: string, volume: number): Promise<void>;
   stopFile(): void;
   /** Lets sound play; called inside the tap that answers. */
@@ -111,6 +114,7 @@ const defaultServices: GameServices = {
   fetchTrivia: fetchTriviaWithFonts,
   readSharedPref,
   writeIntSharedPref,
+  followSavedBestStreak,
   playFile,
   stopFile,
   unlockAudio,
@@ -136,6 +140,7 @@ export class MyAppState {
   /** Counts games, so each game's question pages are new ones. */
   private _game = 0;
   private _initialised = false;
+  private _storeRefused = false;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
@@ -168,6 +173,11 @@ export class MyAppState {
   /** The best streak of the run (`_bestStreak`), which the app bar shows. */
   get bestStreak(): number {
     return _bestStreak;
+  }
+
+  /** Whether the device's store refused to keep the best streak; it then lives in memory only. */
+  get storeRefused(): boolean {
+    return this._storeRefused;
   }
 
   get game(): number {
@@ -204,21 +214,28 @@ export class MyAppState {
     return future;
   }
 
-  /** Runs once, when the main screen is first shown: reads the saved best streak. */
+  /**
+   * Runs once, when the main screen is first shown: reads the saved best streak, and from then on
+   * follows the best streaks that other windows of the app save.
+   */
   initState(): void {
     if (this._initialised) return;
     this._initialised = true;
     this.services.readSharedPref().then(
-      (saved) => {
-        // Answers may have raised the best streak before the saved one arrived: the larger stays.
-        if (_bestStreak > saved) {
-          this._save(_bestStreak);
-        } else {
-          this._setState(() => (_bestStreak = saved));
-        }
-      },
+      (saved) => this._takeUpSaved(saved),
       (error: unknown) => this.services.warn('The saved best streak could not be read:', error),
     );
+    this.services.followSavedBestStreak((saved) => this._takeUpSaved(saved));
+  }
+
+  /**
+   * The best streak only ever grows: a higher saved one is taken up, and a lower one (answers
+   * raised the best streak before the saved one arrived, or another window saved less) is
+   * saved over with the one in memory.
+   */
+  private _takeUpSaved(saved: number): void {
+    if (saved > _bestStreak) this._setState(() => (_bestStreak = saved));
+    else if (saved < _bestStreak) this._save(_bestStreak);
   }
 
   /**
@@ -275,10 +292,12 @@ export class MyAppState {
       .catch((error: unknown) => this.services.warn(`The sound ${sound.file} could not be played:`, error));
   }
 
+  /** A store that refuses the save leaves the best streak in memory, and the player is told once. */
   private _save(value: number): void {
-    this.services
-      .writeIntSharedPref(value)
-      .catch((error: unknown) => this.services.warn('The best streak could not be saved:', error));
+    this.services.writeIntSharedPref(value).catch((error: unknown) => {
+      this.services.warn('The best streak could not be saved:', error);
+      if (!this._storeRefused) this._setState(() => (this._storeRefused = true));
+    });
   }
 
   /** The question record of the question on screen, or null when there is none. */
@@ -324,6 +343,8 @@ function screenOf(state: MyAppState): ScreenFacts {
   };
 }
 
+const STORE_REFUSED_NOTICE = 'This device cannot keep your best streak: it lasts until the app is closed.';
+
 export function MyApp({ state: given }: { state?: MyAppState }) {
   const [state] = useState(() => given ?? new MyAppState());
   // Each rebuild request renders the screen again. Read once more when subscribing, so that a
@@ -354,6 +375,11 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
           <span class="counter">{`Streak:  ${state._streak}`}</span>
           <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
         </div>
+        {state.storeRefused && (
+          <p class="store-notice" role="alert">
+            {STORE_REFUSED_NOTICE}
+          </p>
+        )}
         <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
       </header>
       <main class="body">

@@ -2,7 +2,7 @@
 // and starts a new game at once.
 import { useEffect, useRef } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/adManager';
-import { startRipple, useAutoFocus } from './raisedButton';
+import { ignoreHeldKey, startRipple, useAutoFocus } from './raisedButton';
 
 interface ResultProps {
   totalCorrect: number;
@@ -36,7 +36,14 @@ export function Result({ totalCorrect, restartHandler, adManager }: ResultProps)
   return (
     <div class="result">
       <p class="result-total">{`Total correct: ${totalCorrect}`}</p>
-      <button ref={ref} type="button" class="raised retry" onClick={retry} onPointerDown={startRipple}>
+      <button
+        ref={ref}
+        type="button"
+        class="raised retry"
+        onClick={retry}
+        onKeyDown={ignoreHeldKey}
+        onPointerDown={startRipple}
+      >
         Retry
       </button>
     </div>
