@@ -222,6 +222,40 @@ describe('the main screen', () => {
     expect(answers().find((b) => b.dataset.state)?.dataset.state).toBe('wrong');
   });
 
+  it('reads each screen out once, however often the main screen rebuilds', async () => {
+    const w = world();
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await expect.element(liveRegion()).toHaveTextContent('Question 1 of 25. Question number 1 & more?');
+    const announced = vi.spyOn(announcer, 'announce');
+    // Rebuilds that change nothing the live region says: the saved record, another window's.
+    w.saved(9);
+    await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 9');
+    w.savedElsewhere(12);
+    await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 12');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(announced).not.toHaveBeenCalled();
+    await page.getByRole('button', { name: 'Right 0' }).click();
+    w.advance();
+    await expect.poll(() => announced.mock.calls).toEqual([['Question 2 of 25. Question number 2 & more?']]);
+  });
+
+  it('tells once, on screen and to screen readers, that the store refused the record, and plays on', async () => {
+    const w = world();
+    w.services.writeIntSharedPref = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    for (const n of [0, 1]) {
+      await page.getByRole('button', { name: `Right ${n}` }).click();
+      w.advance();
+    }
+    await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 2');
+    const notices = page.getByRole('alert');
+    await expect.element(notices).toHaveTextContent('This device cannot keep your best streak');
+    expect(notices.elements()).toHaveLength(1);
+    await expect.element(page.getByRole('progressbar', { name: 'Question 3 of 25' })).toBeVisible();
+  });
+
   it('answers by number key, in grid order', async () => {
     const w = world();
     await showApp(w);
@@ -230,6 +264,8 @@ describe('the main screen', () => {
     await userEvent.keyboard('3');
     expect(answers()[2]?.dataset.state).toMatch(/^(correct|wrong)$/);
     expect(answers().filter((b) => b.dataset.state)).toHaveLength(1);
+    // The focus goes with the answer chosen.
+    expect(document.activeElement).toBe(answers()[2]);
   });
 
   it.each([
@@ -264,6 +300,10 @@ describe('the main screen', () => {
     w.advance();
     await expect.element(page.getByRole('main').getByText('Total correct: 1')).toBeVisible();
     await expect.element(liveRegion()).toHaveTextContent('Game over. Total correct: 1 of 2.');
+    // The progress names no question past the last.
+    await expect
+      .element(page.getByRole('progressbar', { name: 'Question 2 of 2' }))
+      .toHaveAttribute('aria-valuenow', '2');
     const retry = page.getByRole('button', { name: 'Retry' });
     expect(document.activeElement).toBe(retry.element());
     await retry.click();
