@@ -2,19 +2,9 @@
 // keyboard sends it), a digit answer's focus, and keys pressed while the test ad covers the game.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { taggedResults } from './robustHelpers';
+import { serveTagged } from './robustHelpers';
 
 const TAG = 'Keys';
-
-/** Every download brings `count` tagged questions. */
-async function serveTagged(page: Page, count: number): Promise<void> {
-  await page.route('**/api.php?**', (route) =>
-    route.fulfill({
-      json: { response_code: 0, results: taggedResults(TAG, count) },
-      headers: { 'access-control-allow-origin': '*' },
-    }),
-  );
-}
 
 const ENTER = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
 
@@ -41,7 +31,7 @@ const ad = (page: Page) => page.getByRole('dialog', { name: 'Test advertisement'
 test('Enter held down on the first answer answers one question, however long it repeats', async ({
   page,
 }) => {
-  await serveTagged(page, 25);
+  await serveTagged(page, TAG, 25);
   await page.goto('/');
   await expect(answers(page).first()).toBeFocused();
   // Four times the wait between questions: unchecked, the repeats answer four more.
@@ -56,7 +46,7 @@ test('Enter held down on the first answer answers one question, however long it 
 test('Enter held down through the last answer stops at Retry; held on Retry it opens the ad and no more', async ({
   page,
 }) => {
-  await serveTagged(page, 1);
+  await serveTagged(page, TAG, 1);
   await page.goto('/');
   await expect(answers(page).first()).toBeFocused();
   await holdEnter(page, 1_500);
@@ -74,7 +64,7 @@ test('Enter held down through the last answer stops at Retry; held on Retry it o
 });
 
 test('a digit answers the answer at its place and takes the focus there', async ({ page }) => {
-  await serveTagged(page, 25);
+  await serveTagged(page, TAG, 25);
   await page.clock.install();
   await page.goto('/');
   await expect(answers(page).first()).toBeFocused();
@@ -87,7 +77,7 @@ test('a digit answers the answer at its place and takes the focus there', async 
 });
 
 test('while the ad is up no key reaches the game behind it', async ({ page }) => {
-  await serveTagged(page, 1);
+  await serveTagged(page, TAG, 1);
   await page.goto('/');
   await page.getByRole('button', { name: `${TAG} right 1`, exact: true }).click();
   await page.getByRole('button', { name: 'Retry' }).click();

@@ -1,22 +1,12 @@
 // The best streak with two windows of the app open at once (two tabs, or the installed app beside
 // a tab), and on a device whose store keeps nothing.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { taggedResults } from './robustHelpers';
+import { serveTagged } from './robustHelpers';
 
 /** Where Capacitor's Preferences keep the entry on the web. */
 const ENTRY = 'CapacitorStorage.bestStreak';
 const TAG = 'Twin';
-
-/** Every download of the context's pages brings the same tagged questions. */
-async function serveTagged(context: BrowserContext, count = 25): Promise<void> {
-  await context.route('**/api.php?**', (route) =>
-    route.fulfill({
-      json: { response_code: 0, results: taggedResults(TAG, count) },
-      headers: { 'access-control-allow-origin': '*' },
-    }),
-  );
-}
 
 const banner = (page: Page) => page.getByRole('banner');
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), ENTRY);
@@ -42,7 +32,7 @@ test('two windows each playing: the store keeps the larger best streak, and both
   context,
   page,
 }) => {
-  await serveTagged(context);
+  await serveTagged(context, TAG, 25);
   const other = await context.newPage();
   await Promise.all([openGame(page), openGame(other)]);
 
@@ -69,7 +59,7 @@ test("a window that never hears of the other one's record still cannot lower it 
   context,
   page,
 }) => {
-  await serveTagged(context);
+  await serveTagged(context, TAG, 25);
   const deaf = await context.newPage();
   // This window misses the other's saves, as one opened before them and never told would.
   await deaf.addInitScript(() =>
@@ -87,7 +77,7 @@ test("a window that never hears of the other one's record still cannot lower it 
 test('a store that refuses every write: the record lasts in memory, and the player is told once', async ({
   page,
 }) => {
-  await serveTagged(page.context());
+  await serveTagged(page, TAG, 25);
   await page.addInitScript(() => {
     Storage.prototype.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
