@@ -97,6 +97,23 @@ function countersWhole(width: number): void {
   }
 }
 
+/** Buttons whose label's text sticks out of them, where they cut it off. */
+const cutButtons = (selectors: readonly string[]) =>
+  selectors.filter((selector) => {
+    const button = document.querySelector(selector);
+    if (!button) return true;
+    const label = document.createRange();
+    label.selectNodeContents(button);
+    const text = label.getBoundingClientRect();
+    const box = button.getBoundingClientRect();
+    return (
+      text.top < box.top - 0.5 ||
+      text.bottom > box.bottom + 0.5 ||
+      text.left < box.left - 0.5 ||
+      text.right > box.right + 0.5
+    );
+  });
+
 const questionHeight = () => document.querySelector('.question-box')?.getBoundingClientRect().height;
 
 describe.each([
@@ -147,12 +164,14 @@ describe.each([
     expect(fontSizes(result)).toEqual(normal.map((size) => size * 2));
     expect(retry.element().getBoundingClientRect().height).toBeGreaterThan(retryHeight);
     expect(sidewaysOverflow()).toEqual([]);
+    expect(cutButtons(['.retry'])).toEqual([]);
 
     await retry.click();
     await expect.element(page.getByRole('dialog', { name: 'Test advertisement' })).toBeVisible();
     const ad = ['.test-ad-title', '.test-ad-note', '.test-ad-close'];
     const large = fontSizes(ad);
     expect(sidewaysOverflow()).toEqual([]);
+    expect(cutButtons(['.test-ad-close'])).toEqual([]);
     textSize('');
     expect(large).toEqual(fontSizes(ad).map((size) => size * 2));
     await page.getByRole('button', { name: 'Close' }).click();
@@ -166,5 +185,6 @@ describe.each([
     textSize('200%');
     expect(fontSizes(view)).toEqual(normal.map((size) => size * 2));
     expect(sidewaysOverflow()).toEqual([]);
+    expect(cutButtons(['.try-again'])).toEqual([]);
   });
 });

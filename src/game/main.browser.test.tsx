@@ -254,6 +254,15 @@ describe('the main screen', () => {
     await expect.element(notices).toHaveTextContent('This device cannot keep your best streak');
     expect(notices.elements()).toHaveLength(1);
     await expect.element(page.getByRole('progressbar', { name: 'Question 3 of 25' })).toBeVisible();
+    // Closed, it stays away: the next refused record says nothing more.
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(notices.elements()).toHaveLength(0);
+    expect(document.activeElement).toBe(answers()[0]);
+    await page.getByRole('button', { name: 'Right 2' }).click();
+    w.advance();
+    await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 3');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(notices.elements()).toHaveLength(0);
   });
 
   it('answers by number key, in grid order', async () => {

@@ -25,6 +25,7 @@ import { LoadError } from '../quiz/loadError';
 import { type QuestionRecord, Quiz } from '../quiz/quiz';
 import { enableActiveOnTouch } from '../quiz/raisedButton';
 import { Result } from '../quiz/result';
+import { StoreNotice } from '../quiz/storeNotice';
 import { Waiting } from '../quiz/waiting';
 import { decodeBody } from './charset';
 import { ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
@@ -343,8 +344,6 @@ function screenOf(state: MyAppState): ScreenFacts {
   };
 }
 
-const STORE_REFUSED_NOTICE = 'This device cannot keep your best streak: it lasts until the app is closed.';
-
 export function MyApp({ state: given }: { state?: MyAppState }) {
   const [state] = useState(() => given ?? new MyAppState());
   // Each rebuild request renders the screen again. Read once more when subscribing, so that a
@@ -375,11 +374,7 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
           <span class="counter">{`Streak:  ${state._streak}`}</span>
           <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
         </div>
-        {state.storeRefused && (
-          <p class="store-notice" role="alert">
-            {STORE_REFUSED_NOTICE}
-          </p>
-        )}
+        {state.storeRefused && <StoreNotice />}
         <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
       </header>
       <main class="body">
