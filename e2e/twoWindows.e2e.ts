@@ -88,7 +88,8 @@ test('a store that refuses every write: the record lasts in memory, and the play
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          if (node instanceof Element && node.matches('[role="alert"]')) seen.alerts += 1;
+          if (!(node instanceof Element)) continue;
+          seen.alerts += node.matches('[role="alert"]') ? 1 : node.querySelectorAll('[role="alert"]').length;
         }
       }
     }).observe(document, { childList: true, subtree: true });
