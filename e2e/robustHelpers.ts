@@ -1,5 +1,5 @@
 // Helpers of the fault, stored-data, security and soak tests.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { formatString } from '../src/quiz/textTransformation';
 import { currentQuestion, expect, questionText, type RawResult, type StandIn } from './fixtures';
 
@@ -49,6 +49,19 @@ export function taggedResults(tag: string, count: number): ServiceResult[] {
     correct_answer: `${tag} right ${i + 1}`,
     incorrect_answers: [`${tag} wrong ${i + 1}a`, `${tag} wrong ${i + 1}b`, `${tag} wrong ${i + 1}c`],
   }));
+}
+
+/**
+ * Every download of `target` (a page, or every page of a browser context) brings `count` tagged
+ * questions, answered in the browser without the stand-in.
+ */
+export async function serveTagged(target: Page | BrowserContext, tag: string, count: number): Promise<void> {
+  await target.route('**/api.php?**', (route) =>
+    route.fulfill({
+      json: { response_code: 0, results: taggedResults(tag, count) },
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  );
 }
 
 /** Errors the page writes to its console and errors it throws, from now on. */

@@ -1,5 +1,6 @@
 // The answer sounds against the browser's own audio stack and the shipped sound files.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type * as Utilities from './utilities';
 
 // The sound cache lives for the run, as a value of utilities.ts: each test loads a copy of its
@@ -123,5 +124,70 @@ describe('the answer sounds on Web Audio', () => {
     const secondEnded = timeToEnd(second);
     sounds.stopFile();
     expect(await secondEnded).toBeLessThan(Math.min(bound, ((second.buffer?.duration ?? 0) * 1000) / 2));
+  });
+});
+
+describe('the best streak in the browser', () => {
+  it("is kept where Capacitor's web store puts it, which the other windows follow", async () => {
+    const store = await newRun();
+    localStorage.removeItem('CapacitorStorage.bestStreak');
+    await store.writeIntSharedPref(4);
+    expect(localStorage.getItem('CapacitorStorage.bestStreak')).toBe('4');
+    localStorage.removeItem('CapacitorStorage.bestStreak');
+  });
+
+  it('hears of each integer that another window saves under that key, and of nothing else', async () => {
+    const store = await newRun();
+    const heard: number[] = [];
+    store.followSavedBestStreak((value) => heard.push(value));
+    const saved = (key: string | null, newValue: string | null) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+    saved('CapacitorStorage.bestStreak', '7');
+    saved('CapacitorStorage.bestStreak', 'seven');
+    saved('CapacitorStorage.bestStreak', null); // removed
+    saved('CapacitorStorage.other', '9');
+    saved('bestStreak', '9');
+    saved(null, null); // the whole store cleared
+    saved('CapacitorStorage.bestStreak', '12');
+    expect(heard).toEqual([7, 12]);
+  });
+});
+
+describe('sound after an interruption', () => {
+  it("resumes at a tap a context that iOS left 'interrupted' (after a call), and the next answer is heard", async () => {
+    const sounds = await newRun();
+    const made = watchSources();
+    await sounds.prepareSounds(['correct_effect.mp3']);
+    await sounds.playFile('correct_effect.mp3', 0.5);
+    const context = made.at(-1)?.source.context as AudioContext;
+    await context.suspend();
+    // Chromium never reports 'interrupted': the context says so until it is resumed.
+    const realState = Object.getOwnPropertyDescriptor(BaseAudioContext.prototype, 'state')?.get;
+    let interrupted = true;
+    Object.defineProperty(context, 'state', {
+      configurable: true,
+      get: () => (interrupted ? 'interrupted' : realState?.call(context)),
+    });
+    const resume = context.resume.bind(context);
+    const resumed = vi.spyOn(context, 'resume').mockImplementation(() => {
+      interrupted = false;
+      return resume();
+    });
+    try {
+      const button = document.createElement('button');
+      button.textContent = 'Answer';
+      button.addEventListener('click', () => sounds.unlockAudio());
+      document.body.append(button);
+      await userEvent.click(button);
+      button.remove();
+      expect(resumed).toHaveBeenCalledTimes(1);
+      await expect.poll(() => context.state).toBe('running');
+      await sounds.playFile('correct_effect.mp3', 0.5);
+      const source = made.at(-1)?.source as AudioBufferSourceNode;
+      // A context that stayed silent would never end the sound, and the test would time out.
+      await timeToEnd(source);
+    } finally {
+      delete (context as { state?: unknown }).state;
+    }
   });
 });

@@ -95,14 +95,35 @@ describe('best-streak store', () => {
     await expect((await runWith(fakePrefs(text).prefs)).readSharedPref()).rejects.toThrow(TypeError);
   });
 
-  it('stores the decimal digits under "bestStreak" and replaces any saved value', async () => {
-    const fake = fakePrefs('12');
+  it.each([
+    ['nothing saved', undefined, 0, '0'],
+    ['a lower saved value', '12', 13, '13'],
+    ['an equal saved value', '12', 12, '12'],
+    ['a higher saved value', '12', 3, '12'],
+    ['an entry that is not an integer', 'abc', 1, '1'],
+    ['a negative saved value', '-1', 0, '0'],
+  ])(
+    'over %s (%j), saving %i leaves %j: only a higher best streak is stored',
+    async (_name, initial, value, after) => {
+      const fake = fakePrefs(initial);
+      const store = await runWith(fake.prefs);
+      await store.writeIntSharedPref(value);
+      expect(fake.entries.get('bestStreak')).toBe(after);
+      expect(fake.sets).toEqual(after === initial ? [] : [after]);
+      await expect(store.readSharedPref()).resolves.toBe(Number(after));
+    },
+  );
+
+  it('compares inside the queue: a lower save asked for after a slow higher one writes nothing', async () => {
+    const fake = fakePrefs('2');
     const store = await runWith(fake.prefs);
-    await store.writeIntSharedPref(3);
-    expect(fake.entries.get('bestStreak')).toBe('3');
-    await expect(store.readSharedPref()).resolves.toBe(3);
-    await store.writeIntSharedPref(0);
-    await expect(store.readSharedPref()).resolves.toBe(0);
+    const slow = deferred();
+    fake.holdNextSet(slow.promise);
+    const saves = [store.writeIntSharedPref(8), store.writeIntSharedPref(6)];
+    slow.release();
+    await Promise.all(saves);
+    expect(fake.sets).toEqual(['8']);
+    expect(fake.entries.get('bestStreak')).toBe('8');
   });
 
   it('keeps the last of quick saves when the first one lands slowly', async () => {

@@ -21,12 +21,19 @@ const BEST_STREAK_KEY = 'bestStreak';
 /** Decimal digits with an optional minus sign: nothing else is an integer entry. */
 const INTEGER_TEXT = /^-?[0-9]+$/;
 
-function parseStoredInteger(text: string): number {
+/** The integer a stored text holds, or null when it holds none. */
+function storedInteger(text: string): number | null {
   const value = Number(text);
-  if (!INTEGER_TEXT.test(text) || !Number.isSafeInteger(value)) {
+  if (!INTEGER_TEXT.test(text) || !Number.isSafeInteger(value)) return null;
+  return value === 0 ? 0 : value; // "-0" reads as 0
+}
+
+function parseStoredInteger(text: string): number {
+  const value = storedInteger(text);
+  if (value === null) {
     throw new TypeError(`the entry "${BEST_STREAK_KEY}" is not an integer: ${JSON.stringify(text)}`);
   }
-  return value === 0 ? 0 : value; // "-0" reads as 0
+  return value;
 }
 
 // Every request waits for the one before it, so a slow write can neither land after a later one
@@ -47,13 +54,42 @@ export function readSharedPref(): Promise<number> {
   });
 }
 
-/** Saves `value` as the best streak, replacing the saved one whatever it is. */
+/**
+ * Saves `value` as the best streak unless the store holds a value as high already: a window that
+ * knows of a lower best streak than another one (a second tab, the installed app beside a tab)
+ * never overwrites that one's record. The comparison runs inside the queue, against what the
+ * store holds at that moment. An entry that is not an integer is replaced.
+ */
 export function writeIntSharedPref(value: number): Promise<void> {
   if (!Number.isSafeInteger(value)) {
     // Refused here, since such a value would be read back as a type error.
     return Promise.reject(new TypeError(`the best streak must be an integer, got ${value}`));
   }
-  return enqueue(() => Preferences.set({ key: BEST_STREAK_KEY, value: String(value) }));
+  return enqueue(async () => {
+    const { value: text } = await Preferences.get({ key: BEST_STREAK_KEY });
+    const stored = text === null ? null : storedInteger(text);
+    if (stored !== null && stored >= value) return;
+    await Preferences.set({ key: BEST_STREAK_KEY, value: String(value) });
+  });
+}
+
+/**
+ * Where Capacitor Preferences keep the entry on the web: localStorage, under its key prefix.
+ * Another window of the app that saves there fires a `storage` event in this one.
+ */
+const WEB_ENTRY = `CapacitorStorage.${BEST_STREAK_KEY}`;
+
+/**
+ * Calls `listener` with every best streak that another window of the app saves from now on, for
+ * the rest of the run. Entries that are not integers are passed over. Only the web has other
+ * windows: in the phone apps nothing is ever called.
+ */
+export function followSavedBestStreak(listener: (value: number) => void): void {
+  window.addEventListener('storage', (event) => {
+    if (event.key !== WEB_ENTRY || event.newValue === null) return;
+    const value = storedInteger(event.newValue);
+    if (value !== null) listener(value);
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

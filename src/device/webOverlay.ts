@@ -31,8 +31,13 @@ export function openOverlay(doc: Document, options: OverlayOptions): Overlay {
   const behind = Array.from(doc.body.children).filter(
     (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
   );
+  // While the layer is up every key is its own: none goes on to the game's listeners behind it,
+  // and a key held down (an auto-repeat) presses nothing.
   overlay.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && options.onEscape) {
+    event.stopPropagation();
+    if (event.repeat) {
+      event.preventDefault();
+    } else if (event.key === 'Escape' && options.onEscape) {
       event.preventDefault();
       options.onEscape();
     } else if (event.key === 'Tab') {
@@ -44,6 +49,15 @@ export function openOverlay(doc: Document, options: OverlayOptions): Overlay {
       list[at < 0 ? 0 : next]?.focus();
     }
   });
+  // A key pressed while the focus is outside the layer (on the page's body, after a tap on the
+  // layer's text) is kept from the game too; Tab brings the focus back to the layer.
+  const keepKeys = (event: KeyboardEvent) => {
+    if (event.target instanceof Node && overlay.contains(event.target)) return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    if (event.key === 'Tab') buttons()[0]?.focus();
+  };
+  doc.addEventListener('keydown', keepKeys, true);
   for (const element of behind) element.inert = true;
   doc.body.append(overlay);
   buttons()[0]?.focus();
@@ -51,6 +65,7 @@ export function openOverlay(doc: Document, options: OverlayOptions): Overlay {
   return {
     element: overlay,
     close() {
+      doc.removeEventListener('keydown', keepKeys, true);
       overlay.remove();
       for (const element of behind) element.inert = false;
       // The opener is often gone by now (Retry, once the new game started behind the ad): the

@@ -29,10 +29,12 @@ function world() {
   const downloads: { resolve(list: Trivia[]): void; reject(error: Error): void }[] = [];
   const timers: (() => void)[] = [];
   let resolveSaved: (value: number) => void = () => {};
+  const otherWindows: ((value: number) => void)[] = [];
   const services: GameServices = {
     fetchTrivia: () => new Promise((resolve, reject) => downloads.push({ resolve, reject })),
     readSharedPref: () => new Promise((resolve) => (resolveSaved = resolve)),
     writeIntSharedPref: () => Promise.resolve(),
+    followSavedBestStreak: (listener) => void otherWindows.push(listener),
     playFile: () => Promise.resolve(),
     stopFile: () => {},
     unlockAudio: () => {},
@@ -48,6 +50,9 @@ function world() {
     downloads,
     announcements,
     saved: (value: number) => resolveSaved(value),
+    savedElsewhere: (value: number) => {
+      for (const listener of otherWindows) listener(value);
+    },
     advance: () => {
       for (const timer of timers.splice(0)) timer();
     },
@@ -218,6 +223,49 @@ describe('the main screen', () => {
     expect(answers().find((b) => b.dataset.state)?.dataset.state).toBe('wrong');
   });
 
+  it('reads each screen out once, however often the main screen rebuilds', async () => {
+    const w = world();
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await expect.element(liveRegion()).toHaveTextContent('Question 1 of 25. Question number 1 & more?');
+    const announced = vi.spyOn(announcer, 'announce');
+    // Rebuilds that change nothing the live region says: the saved record, another window's.
+    w.saved(9);
+    await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 9');
+    w.savedElsewhere(12);
+    await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 12');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(announced).not.toHaveBeenCalled();
+    await page.getByRole('button', { name: 'Right 0' }).click();
+    w.advance();
+    await expect.poll(() => announced.mock.calls).toEqual([['Question 2 of 25. Question number 2 & more?']]);
+  });
+
+  it('tells once, on screen and to screen readers, that the store refused the record, and plays on', async () => {
+    const w = world();
+    w.services.writeIntSharedPref = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    for (const n of [0, 1]) {
+      await page.getByRole('button', { name: `Right ${n}` }).click();
+      w.advance();
+    }
+    await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 2');
+    const notices = page.getByRole('alert');
+    await expect.element(notices).toHaveTextContent('This device cannot keep your best streak');
+    expect(notices.elements()).toHaveLength(1);
+    await expect.element(page.getByRole('progressbar', { name: 'Question 3 of 25' })).toBeVisible();
+    // Closed, it stays away: the next refused record says nothing more.
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(notices.elements()).toHaveLength(0);
+    expect(document.activeElement).toBe(answers()[0]);
+    await page.getByRole('button', { name: 'Right 2' }).click();
+    w.advance();
+    await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 3');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(notices.elements()).toHaveLength(0);
+  });
+
   it('answers by number key, in grid order', async () => {
     const w = world();
     await showApp(w);
@@ -226,6 +274,8 @@ describe('the main screen', () => {
     await userEvent.keyboard('3');
     expect(answers()[2]?.dataset.state).toMatch(/^(correct|wrong)$/);
     expect(answers().filter((b) => b.dataset.state)).toHaveLength(1);
+    // The focus goes with the answer chosen.
+    expect(document.activeElement).toBe(answers()[2]);
   });
 
   it.each([
@@ -260,6 +310,10 @@ describe('the main screen', () => {
     w.advance();
     await expect.element(page.getByRole('main').getByText('Total correct: 1')).toBeVisible();
     await expect.element(liveRegion()).toHaveTextContent('Game over. Total correct: 1 of 2.');
+    // The progress names no question past the last.
+    await expect
+      .element(page.getByRole('progressbar', { name: 'Question 2 of 2' }))
+      .toHaveAttribute('aria-valuenow', '2');
     const retry = page.getByRole('button', { name: 'Retry' });
     expect(document.activeElement).toBe(retry.element());
     await retry.click();

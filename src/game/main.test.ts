@@ -32,6 +32,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const timers: (() => void)[] = [];
   const said: string[] = [];
   const saved = options.saved ?? 0;
+  const otherWindows: ((value: number) => void)[] = [];
   const services: GameServices = {
     fetchTrivia: () => {
       calls.push('fetch');
@@ -51,6 +52,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
       calls.push(`play ${file} ${volume}`);
       return Promise.resolve();
     },
+    followSavedBestStreak: (listener) => otherWindows.push(listener),
     stopFile: () => calls.push('stop'),
     unlockAudio: () => calls.push('unlock'),
     setTimer: (callback, ms) => {
@@ -66,7 +68,11 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const fireTimers = () => {
     for (const timer of timers.splice(0)) timer();
   };
-  return { calls, downloads, services, fireTimers, said };
+  /** Another window of the app saves `value`. */
+  const savedElsewhere = (value: number) => {
+    for (const listener of otherWindows) listener(value);
+  };
+  return { calls, downloads, services, fireTimers, said, savedElsewhere };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -133,6 +139,24 @@ describe('the game state at start', () => {
     await flush();
     expect(state.bestStreak).toBe(3);
     expect(world.calls.filter((c) => c.startsWith('save'))).toEqual(['save 1', 'save 2', 'save 3', 'save 3']);
+  });
+
+  it('takes up a higher best streak that another window saves, and saves over a lower one', async () => {
+    const world = fakeWorld({ saved: 4 });
+    const state = await startedGame(world);
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    const saves = () => world.calls.filter((c) => c.startsWith('save'));
+    world.savedElsewhere(6);
+    expect(state.bestStreak).toBe(6);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    world.savedElsewhere(6);
+    expect(saves()).toEqual([]);
+    // A lower record is never shown, and the store gets the higher one back.
+    world.savedElsewhere(2);
+    expect(state.bestStreak).toBe(6);
+    expect(saves()).toEqual(['save 6']);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
   });
 
   it('builds the record of the question on screen from a copy of its options', async () => {
@@ -213,16 +237,26 @@ describe('an answer', () => {
     expect(state._streak).toBe(0);
   });
 
-  it('keeps going when a sound or the save fails', async () => {
+  it('keeps going when a sound or the save fails, and says once that the store refused', async () => {
     const world = fakeWorld();
     world.services.playFile = () => Promise.reject(new Error('no audio'));
     world.services.writeIntSharedPref = () => Promise.reject(new Error('disk full'));
     const state = await startedGame(world);
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    expect(state.storeRefused).toBe(false);
+    state._answerQuestion(true);
+    await flush();
+    expect(state.storeRefused).toBe(true);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    world.fireTimers();
     state._answerQuestion(true);
     await flush();
     world.fireTimers();
-    expect([state._questionIndex, state._totalCorrect, state.bestStreak]).toEqual([1, 1, 1]);
-    expect(world.services.warn).toHaveBeenCalledTimes(2);
+    expect([state._questionIndex, state._totalCorrect, state.bestStreak]).toEqual([2, 2, 2]);
+    expect(world.services.warn).toHaveBeenCalledTimes(4);
+    // The two advances, and the notice only once.
+    expect(rebuilt).toHaveBeenCalledTimes(3);
   });
 });
 

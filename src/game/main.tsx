@@ -8,6 +8,7 @@ import { firstScreenPainted, whenIdle } from '../device/deferredWork';
 import { followKeyboardUse } from '../device/keyboardUse';
 import { registerServiceWorker } from '../device/registerServiceWorker';
 import {
+  followSavedBestStreak,
   playFile,
   prepareSounds,
   readSharedPref,
@@ -24,6 +25,7 @@ import { LoadError } from '../quiz/loadError';
 import { type QuestionRecord, Quiz } from '../quiz/quiz';
 import { enableActiveOnTouch } from '../quiz/raisedButton';
 import { Result } from '../quiz/result';
+import { StoreNotice } from '../quiz/storeNotice';
 import { Waiting } from '../quiz/waiting';
 import { decodeBody } from './charset';
 import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
@@ -90,6 +92,8 @@ export interface GameServices {
   fetchTrivia(): Promise<Trivia[]>;
   readSharedPref(): Promise<number>;
   writeIntSharedPref(value: number): Promise<void>;
+  /** Calls back with each best streak that another window of the app saves. */
+  followSavedBestStreak(listener: (value: number) => void): void;
   playFile(fileName: string, volume: number): Promise<void>;
   stopFile(): void;
   /** Lets sound play; called inside the tap that answers. */
@@ -113,6 +117,7 @@ const defaultServices: GameServices = {
   fetchTrivia: fetchTriviaWithFonts,
   readSharedPref,
   writeIntSharedPref,
+  followSavedBestStreak,
   playFile,
   stopFile,
   unlockAudio,
@@ -145,6 +150,7 @@ export class MyAppState {
   private _initialised = false;
   /** Whether this game's ad for Retry has been asked for. */
   private _adPrepared = false;
+  private _storeRefused = false;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
@@ -177,6 +183,11 @@ export class MyAppState {
   /** The best streak of the run (`_bestStreak`), which the app bar shows. */
   get bestStreak(): number {
     return _bestStreak;
+  }
+
+  /** Whether the device's store refused to keep the best streak; it then lives in memory only. */
+  get storeRefused(): boolean {
+    return this._storeRefused;
   }
 
   get game(): number {
@@ -214,21 +225,28 @@ export class MyAppState {
     return future;
   }
 
-  /** Runs once, when the main screen is first shown: reads the saved best streak. */
+  /**
+   * Runs once, when the main screen is first shown: reads the saved best streak, and from then on
+   * follows the best streaks that other windows of the app save.
+   */
   initState(): void {
     if (this._initialised) return;
     this._initialised = true;
     this.services.readSharedPref().then(
-      (saved) => {
-        // Answers may have raised the best streak before the saved one arrived: the larger stays.
-        if (_bestStreak > saved) {
-          this._save(_bestStreak);
-        } else {
-          this._setState(() => (_bestStreak = saved));
-        }
-      },
+      (saved) => this._takeUpSaved(saved),
       (error: unknown) => this.services.warn('The saved best streak could not be read:', error),
     );
+    this.services.followSavedBestStreak((saved) => this._takeUpSaved(saved));
+  }
+
+  /**
+   * The best streak only ever grows: a higher saved one is taken up, and a lower one (answers
+   * raised the best streak before the saved one arrived, or another window saved less) is
+   * saved over with the one in memory.
+   */
+  private _takeUpSaved(saved: number): void {
+    if (saved > _bestStreak) this._setState(() => (_bestStreak = saved));
+    else if (saved < _bestStreak) this._save(_bestStreak);
   }
 
   /**
@@ -295,10 +313,12 @@ export class MyAppState {
       .catch((error: unknown) => this.services.warn(`The sound ${sound.file} could not be played:`, error));
   }
 
+  /** A store that refuses the save leaves the best streak in memory, and the player is told once. */
   private _save(value: number): void {
-    this.services
-      .writeIntSharedPref(value)
-      .catch((error: unknown) => this.services.warn('The best streak could not be saved:', error));
+    this.services.writeIntSharedPref(value).catch((error: unknown) => {
+      this.services.warn('The best streak could not be saved:', error);
+      if (!this._storeRefused) this._setState(() => (this._storeRefused = true));
+    });
   }
 
   /** The question record of the question on screen, or null when there is none. */
@@ -374,6 +394,7 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
           <span class="counter">{`Streak:  ${state._streak}`}</span>
           <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
         </div>
+        {state.storeRefused && <StoreNotice />}
         <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
       </header>
       <main class="body">

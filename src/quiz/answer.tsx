@@ -2,7 +2,7 @@
 import { useState } from 'preact/hooks';
 import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
-import { startRipple, useAutoFocus } from './raisedButton';
+import { ignoreHeldKey, startRipple, useAutoFocus } from './raisedButton';
 
 const ANSWER_FONT_SIZE = 30;
 
@@ -52,6 +52,7 @@ export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: Answ
       class="raised answer"
       data-state={state}
       onClick={select}
+      onKeyDown={ignoreHeldKey}
       onPointerDown={startRipple}
     >
       <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />

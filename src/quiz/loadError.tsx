@@ -1,5 +1,5 @@
 // Shown in place of the questions when a download fails or brings none.
-import { startRipple, useAutoFocus } from './raisedButton';
+import { ignoreHeldKey, startRipple, useAutoFocus } from './raisedButton';
 
 export function LoadError({ message, onTryAgain }: { message: string; onTryAgain: () => void }) {
   const ref = useAutoFocus(true);
@@ -13,6 +13,7 @@ export function LoadError({ message, onTryAgain }: { message: string; onTryAgain
         type="button"
         class="raised try-again"
         onClick={() => onTryAgain()}
+        onKeyDown={ignoreHeldKey}
         onPointerDown={startRipple}
       >
         Try again

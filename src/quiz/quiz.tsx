@@ -65,16 +65,16 @@ export function Quiz({ questionData, answerHandler }: QuizProps) {
   const answers = useRef<HTMLDivElement>(null);
 
   // The number keys answer by grid position: 1 and 2 the first row, 3 and 4 the second. They
-  // press the button, so a key and a tap take the one path. They work from the page's first
-  // frame on.
+  // focus and press the button, so a key and a tap take the one path, and the focus ring is on
+  // the answer chosen. A key held down answers once. They work from the page's first frame on.
   useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
-      if ((event.target as Element | null)?.closest?.('[aria-modal="true"]')) return;
       const position = Number(event.key);
       const button = Number.isInteger(position) ? answers.current?.children[position - 1] : undefined;
       if (!(button instanceof HTMLButtonElement)) return;
       event.preventDefault();
+      button.focus();
       button.click();
     };
     document.addEventListener('keydown', onKey);

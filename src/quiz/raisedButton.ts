@@ -23,6 +23,16 @@ export function startRipple(event: PointerEvent): void {
 }
 
 /**
+ * A key held down sends its keydown again and again, and Enter activates a focused button at
+ * each of them: a held key would answer question after question as each new page focuses its
+ * first answer. Only the first press of a key activates a button that has this as its keydown
+ * handler.
+ */
+export function ignoreHeldKey(event: KeyboardEvent): void {
+  if (event.repeat) event.preventDefault();
+}
+
+/**
  * Some touch browsers (Safari on iOS) apply :active to what a finger holds only when the page
  * listens to touches; a passive listener that does nothing is enough and delays no scrolling.
  */

@@ -3,7 +3,7 @@
 // small "Privacy choices" button reopens them.
 import { useEffect, useRef } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/adManager';
-import { startRipple, useAutoFocus } from './raisedButton';
+import { ignoreHeldKey, startRipple, useAutoFocus } from './raisedButton';
 
 interface ResultProps {
   totalCorrect: number;
@@ -43,7 +43,14 @@ export function Result({ totalCorrect, restartHandler, adManager }: ResultProps)
   return (
     <div class="result">
       <p class="result-total">{`Total correct: ${totalCorrect}`}</p>
-      <button ref={ref} type="button" class="raised retry" onClick={retry} onPointerDown={startRipple}>
+      <button
+        ref={ref}
+        type="button"
+        class="raised retry"
+        onClick={retry}
+        onKeyDown={ignoreHeldKey}
+        onPointerDown={startRipple}
+      >
         Retry
       </button>
       {adManager.privacyOptionsRequired && (
