@@ -42,7 +42,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node server/standIn.mjs --port ${STAND_IN_PORT}`,
+      command: `node server/standIn.ts --port ${STAND_IN_PORT}`,
       url: `${standIn}/__control/requests`,
       reuseExistingServer: false,
     },

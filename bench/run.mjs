@@ -6,7 +6,7 @@
 //   BENCH_RUNS=N     runs of each browser measurement (7 by default, fresh context each)
 //   BENCH_READ_MS=N  the pause before the first tap of a game, as a player reads the question
 import { join } from 'node:path';
-import { loadQuestions, startStandIn } from '../server/standIn.mjs';
+import { loadQuestions, startStandIn } from '../server/standIn.ts';
 import { auditPage, CATEGORIES, printAudit } from './audit.mjs';
 import { bundleBreakdown, byFamily } from './breakdown.mjs';
 import { launchBrowser, phonePage } from './browser.mjs';

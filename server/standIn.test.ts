@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { decodeHTML } from 'entities';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Fault, loadQuestions, type StandIn, startStandIn, type TriviaResult } from './standIn.mjs';
+import { type Fault, loadQuestions, type StandIn, startStandIn, type TriviaResult } from './standIn.ts';
 
 const GAME_QUERY = 'amount=25&difficulty=medium&type=multiple';
 const fixture = loadQuestions();
