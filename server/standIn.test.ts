@@ -442,6 +442,19 @@ describe('session tokens', () => {
     expect((await get(`api.php?amount=1&token=${token}`)).response_code).toBe(3);
   });
 
+  it('hands out none to a session that switched them off, and ignores a token there', async () => {
+    const token = await newToken();
+    const off = await fetch(`${own.url}/__control/tokens?session=off`, {
+      method: 'POST',
+      body: '{"enabled":false}',
+    });
+    expect(await off.json()).toEqual({ enabled: false });
+    expect((await fetch(`${own.url}/api_token.php?command=request&session=off`)).status).toBe(404);
+    for (let i = 0; i < 3; i++) {
+      expect(questionsOf(await get(`api.php?amount=5&token=${token}&session=off`))).toHaveLength(5);
+    }
+  });
+
   it('forgets on request the tokens one session asked for, and only those', async () => {
     const mine = await newToken('mine');
     const theirs = await newToken('theirs');

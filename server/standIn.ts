@@ -2,13 +2,14 @@
 //
 // GET /api.php answers like the real service, with questions drawn from questions.json, and
 // GET /api_token.php hands out and resets session tokens (protocol.ts). Tests steer it through
-// /__control routes: they queue faults that the next requests consume, switch the 5-second limit
-// on or off, forget tokens, and read how many requests arrived. Every route takes an optional
-// `session=ID` query parameter, so tests running side by side keep their own fault queues,
-// counters and limit; without it the default session is used. A session stands for one address
-// of the real service: the limit counts its requests alone.
+// /__control routes: they queue faults that the next requests consume, switch the 5-second
+// limit and the tokens on or off, forget tokens, and read how many requests arrived. Every route
+// takes an optional `session=ID` query parameter, so tests running side by side keep their own
+// fault queues, counters and settings; without it the default session is used. A session
+// stands for one address of the real service: the limit counts its requests alone.
 //
-//   node server/standIn.ts [--port N] [--rate-limit]   (or STAND_IN_PORT=N; 8787 by default)
+//   node server/standIn.ts [--port N] [--rate-limit] [--no-tokens]
+//   (or STAND_IN_PORT=N; 8787 by default)
 
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -46,6 +47,8 @@ export interface StandInOptions {
   questions?: readonly TriviaResult[];
   /** Whether sessions start with the 5-second limit on (off by default). */
   rateLimit?: boolean;
+  /** Whether sessions start handing out tokens (on by default). */
+  tokens?: boolean;
   /** The clock of the limit and of the tokens' lifetime. */
   now?: () => number;
 }
@@ -58,6 +61,8 @@ interface Session {
   tokenRequests: number;
   lastServed?: number;
   rateLimit: boolean;
+  /** Off, /api_token.php answers 404 and /api.php ignores a token, as a service without them. */
+  tokens: boolean;
 }
 
 /** What a route is handed: the request's URL, its session's ID and that session. */
@@ -132,6 +137,7 @@ export async function startStandIn({
   port = 0,
   questions,
   rateLimit = false,
+  tokens: tokensOn = true,
   now = Date.now,
 }: StandInOptions = {}): Promise<StandIn> {
   const fixture = questions ?? loadQuestions();
@@ -141,7 +147,7 @@ export async function startStandIn({
   const sessionOf = (id: string) => {
     let session = sessions.get(id);
     if (!session) {
-      session = { faults: [], count: 0, tokenRequests: 0, rateLimit };
+      session = { faults: [], count: 0, tokenRequests: 0, rateLimit, tokens: tokensOn };
       sessions.set(id, session);
     }
     return session;
@@ -160,9 +166,9 @@ export async function startStandIn({
     });
 
   /** The normal envelope of /api.php: with a token, only questions it has not seen. */
-  function questionsEnvelope(url: URL): object {
+  function questionsEnvelope(url: URL, session: Session): object {
     const amount = parseAmount(url.searchParams.get('amount'));
-    const token = url.searchParams.get('token');
+    const token = session.tokens ? url.searchParams.get('token') : null;
     if (token === null) return { response_code: ResponseCode.success, results: pick(fixture, amount) };
     const { code, picked } = tokens.draw(token, fixture.length, amount);
     return { response_code: code, results: picked.map((index) => fixture[index]) };
@@ -222,7 +228,12 @@ export async function startStandIn({
           envelope = { response_code: fault.responseCode ?? ResponseCode.success, results: fault.results };
         } else if (fault.responseCode !== undefined) {
           envelope = { response_code: fault.responseCode, ...(endpoint === 'api.php' && { results: [] }) };
-        } else envelope = endpoint === 'api.php' ? questionsEnvelope(url) : tokenEnvelope(url, id);
+        } else if (endpoint === 'api.php') envelope = questionsEnvelope(url, session);
+        else if (session.tokens) envelope = tokenEnvelope(url, id);
+        else {
+          sendJson(res, 404, { error: 'this stand-in hands out no tokens to this session' });
+          return;
+        }
         body = Buffer.from(JSON.stringify(envelope), 'utf8');
       }
 
@@ -259,26 +270,32 @@ export async function startStandIn({
     sendJson(res, 200, { queued: session.faults.length });
   };
 
-  const serveRateLimit: Serve = async (req, res, { session }) => {
-    const setting = await readJson(req, res);
-    if (setting === undefined) return;
-    const enabled = (setting as { enabled?: unknown } | null)?.enabled;
-    if (typeof enabled !== 'boolean') {
-      sendJson(res, 400, { error: 'expected {"enabled": true} or {"enabled": false}' });
-      return;
-    }
-    session.rateLimit = enabled;
-    sendJson(res, 200, { enabled });
-  };
+  /** Switches one setting of the session on or off. */
+  const serveSwitch =
+    (setting: 'rateLimit' | 'tokens'): Serve =>
+    async (req, res, { session }) => {
+      const asked = await readJson(req, res);
+      if (asked === undefined) return;
+      const enabled = (asked as { enabled?: unknown } | null)?.enabled;
+      if (typeof enabled !== 'boolean') {
+        sendJson(res, 400, { error: 'expected {"enabled": true} or {"enabled": false}' });
+        return;
+      }
+      session[setting] = enabled;
+      sendJson(res, 200, { enabled });
+    };
 
   const routes: Record<string, { methods: string[]; serve: Serve }> = {
     '/api.php': { methods: ['GET'], serve: serveService('api.php') },
     '/api_token.php': { methods: ['GET'], serve: serveService('api_token.php') },
     '/__control/faults': { methods: ['POST', 'DELETE'], serve: serveFaults },
-    '/__control/rate-limit': { methods: ['POST'], serve: serveRateLimit },
+    '/__control/rate-limit': { methods: ['POST'], serve: serveSwitch('rateLimit') },
     '/__control/tokens': {
-      methods: ['DELETE'],
-      serve: async (_req, res, { id }) => sendJson(res, 200, { forgotten: tokens.forget(id) }),
+      methods: ['POST', 'DELETE'],
+      serve: async (req, res, asked) => {
+        if (req.method === 'POST') return serveSwitch('tokens')(req, res, asked);
+        sendJson(res, 200, { forgotten: tokens.forget(asked.id) });
+      },
     },
     '/__control/requests': {
       methods: ['GET'],
@@ -374,7 +391,11 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   }
   let standIn: StandIn;
   try {
-    standIn = await startStandIn({ port, rateLimit: args.includes('--rate-limit') });
+    standIn = await startStandIn({
+      port,
+      rateLimit: args.includes('--rate-limit'),
+      tokens: !args.includes('--no-tokens'),
+    });
   } catch (error) {
     console.error(listenFailure(error, port, 'choose another with --port N or STAND_IN_PORT=N'));
     process.exit(1);
