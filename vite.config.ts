@@ -12,7 +12,7 @@ import { findChromium } from './scripts/chromium.mjs';
  * The web app manifest and the service worker, which precaches every file of the build so the
  * app opens offline. The trivia service's answers are never stored: there is no runtime caching,
  * and requests to other origins pass the worker untouched. A new worker waits until every page
- * of the old version is closed (no skipWaiting, no clientsClaim); src/registerServiceWorker.ts
+ * of the old version is closed (no skipWaiting, no clientsClaim); src/device/registerServiceWorker.ts
  * registers it, outside the native apps. The dev server has none.
  */
 const pwa = VitePWA({
@@ -69,6 +69,19 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Bundled before the first test file loads: a dependency found only while the tests run
+        // makes Vite reload the page under them, which fails them on a fresh install.
+        optimizeDeps: {
+          include: [
+            '@capacitor/app',
+            '@capacitor/core',
+            '@capacitor/preferences',
+            '@capacitor-community/admob',
+            'preact',
+            'preact/hooks',
+            'workbox-window',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],

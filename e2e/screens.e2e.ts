@@ -58,7 +58,7 @@ function measurePage(page: Page) {
       answers: Array.from(document.querySelectorAll('button.answer'), (button) => {
         const fit = button.querySelector('.fit-text') as HTMLElement;
         const text = button.querySelector('.fit-text-inner') as HTMLElement;
-        const size = Number(text.dataset.fontSize);
+        const size = Number.parseFloat(text.style.fontSize) * 16; // set in rem
         const fitsAt = (px: number) => {
           const kept = text.style.fontSize;
           text.style.fontSize = `${px}px`;

@@ -1,6 +1,7 @@
 // Draws the app icon (a blue tile holding an orange and a green answer tile under a question
 // mark) and renders it with the system Chromium into every PNG the web app, Android and iOS ask
-// for. Run it after changing the drawing: node scripts/make-icons.mjs
+// for, launcher icons and launch screens alike. Run it after changing the drawing:
+// node scripts/make-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +51,13 @@ const WEB = { dir: 'public/icons' };
 const ANDROID = { dir: 'android/app/src/main/res' };
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
+// The launch screens show the artwork alone, on the blue that the native projects paint behind
+// it (the colour ic_launcher_background, and the iOS launch storyboard's background). Android
+// 12 and later draw the splash icon on 288 dp and keep what lies in its central 192 dp circle;
+// iOS centres a 200 pt image. Both hold the artwork in a circle of about 86 dp (pt) radius.
+const IOS_SPLASH = { dir: 'ios/App/App/Assets.xcassets/SplashIcon.imageset', points: 200 };
+const SCALES = [1, 2, 3];
+
 const targets = [
   // The page's own icon (the browser's tab): a bitmap, since a browser draws an SVG icon as a
   // document of its own, on the page's main thread, right when the first question is due.
@@ -79,8 +87,30 @@ const targets = [
       shape: 'none',
       fit: 0.28,
     },
+    {
+      file: `${ANDROID.dir}/drawable-${density}/splash_icon.png`,
+      size: 288 * factor,
+      shape: 'none',
+      fit: 0.3,
+    },
   ]),
+  ...SCALES.map((scale) => ({
+    file: `${IOS_SPLASH.dir}/${splashName(scale)}`,
+    size: IOS_SPLASH.points * scale,
+    shape: 'none',
+    fit: 0.43,
+  })),
 ];
+
+function splashName(scale) {
+  return `splash-icon@${scale}x.png`;
+}
+
+/** The asset catalogue's entry for the iOS splash icon, one image a scale. */
+const iosSplashContents = {
+  images: SCALES.map((scale) => ({ idiom: 'universal', filename: splashName(scale), scale: `${scale}x` })),
+  info: { version: 1, author: 'xcode' },
+};
 
 /** The colour type in a PNG's header: 2 is RGB, 6 is RGBA. */
 function colourType(png) {
@@ -108,6 +138,9 @@ try {
     writeFileSync(out, shot);
     console.log(`${target.file} (${target.size}×${target.size})`);
   }
+  const contents = join(ROOT, IOS_SPLASH.dir, 'Contents.json');
+  writeFileSync(contents, `${JSON.stringify(iosSplashContents, null, 2)}\n`);
+  console.log(`${IOS_SPLASH.dir}/Contents.json`);
 } finally {
   await browser.close();
 }

@@ -1,5 +1,5 @@
 // Runs every check of the project in turn (lint, type check, Vitest in Node and in Chromium,
-// Playwright end to end) and ends with one line "N passed, N failed" over all of them.
+// Playwright end to end, and WebKit end to end where it is installed) and ends with one line "N passed, N failed" over all of them.
 // Lint and type check count as one test each.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -57,6 +57,29 @@ if (e2e) {
   failed += e2e.stats.unexpected;
 }
 if (!e2eOk && (!e2e || e2e.stats.unexpected === 0)) broken = true;
+
+// ---- WebKit end-to-end tier (e2e-webkit/): only where WebKitGTK's driver is installed ----
+const { findWebKit } = await import('../e2e-webkit/installed.ts');
+const webKit = findWebKit();
+if (typeof webKit === 'string') {
+  console.log(`\n=== webkit: not run, ${webKit}`);
+} else {
+  const webKitOk = run('webkit', bin('vitest'), [
+    'run',
+    '--config',
+    'e2e-webkit/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${reports}/webkit.json`,
+  ]);
+  const webKitReport = readJson(`${reports}/webkit.json`);
+  if (webKitReport) {
+    passed += webKitReport.numPassedTests;
+    failed += webKitReport.numFailedTests;
+  }
+  if (!webKitOk && (!webKitReport || webKitReport.numFailedTests === 0)) broken = true;
+}
+// ---- end of the WebKit tier ----
 
 if (broken) {
   // A runner that failed without a failing test (a crash, a server that did not start).

@@ -1,39 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  type AdEventListener,
-  type AdMobInterstitials,
-  type AdsService,
-  createAdManagerClass,
-  createNativeAdsService,
-  DEFAULT_ANDROID_APP_ID,
-  DEFAULT_IOS_APP_ID,
-  type InterstitialAdEvent,
-  initializeAds,
-} from './adManager';
-import { createWebAdsService, WEB_LOAD_DELAY_MS } from './webAds';
-
-/** An ads service that records what it is asked and keeps the listener of each ad. */
-function fakeService() {
-  const made: { adUnitId: string; listener: AdEventListener }[] = [];
-  const service: AdsService = {
-    initialize: vi.fn(() => Promise.resolve()),
-    createInterstitialAd: (adUnitId, listener) => {
-      made.push({ adUnitId, listener });
-      return { load: () => Promise.resolve(), show: () => Promise.resolve() };
-    },
-  };
-  return { service, made };
-}
-
-function managerOn(platform: string) {
-  const fake = fakeService();
-  const log = vi.fn<(line: string) => void>();
-  const service = vi.fn(() => fake.service);
-  const AdManager = createAdManagerClass({ platform: () => platform, service, log });
-  return { AdManager, ...fake, service, log };
-}
+import { createNativeAdsService } from './nativeAds';
+import { createWebAdsService } from './webAds';
 
 /** The AdMob plugin as far as interstitials go, with a way to fire its events. */
 function fakeAdMob() {
@@ -46,30 +15,53 @@ function fakeAdMob() {
       handlers.set(eventName, listener);
       return Promise.resolve({ remove: () => Promise.resolve() });
     }),
-  } satisfies AdMobInterstitials;
+  };
   const fire = (eventName: InterstitialAdPluginEvents) => handlers.get(eventName)?.();
   return { admob, fire };
 }
+
+// The platform and the plugin of the run, as Capacitor gives them; each test sets its own.
+let platform = 'android';
+let plugin = fakeAdMob();
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platform } }));
+vi.mock('@capacitor-community/admob', async (original) => ({
+  ...(await original<typeof import('@capacitor-community/admob')>()),
+  get AdMob() {
+    return plugin.admob;
+  },
+}));
+
+/** A new run of adManager.ts on `name`, whose console lines the test reads. */
+async function managerOn(name: string) {
+  platform = name;
+  plugin = fakeAdMob();
+  vi.resetModules();
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const { AdManager } = await import('./adManager');
+  return { AdManager, ...plugin, log };
+}
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('AdManager IDs', () => {
   it.each([
     ['android', 'ca-app-pub-3940256099942544~3347511713', 'ca-app-pub-3940256099942544/1033173712'],
     ['ios', 'ca-app-pub-3940256099942544~1458002511', 'ca-app-pub-3940256099942544/4411468910'],
     ['web', 'web-stand-in', 'web-stand-in/interstitial'],
-  ])('on %s', (platform, appId, interstitialAdUnitId) => {
-    const { AdManager } = managerOn(platform);
+  ])('on %s', async (name, appId, interstitialAdUnitId) => {
+    const { AdManager } = await managerOn(name);
     expect(AdManager.appId).toBe(appId);
     expect(AdManager.interstitialAdUnitId).toBe(interstitialAdUnitId);
   });
 
-  it.each(['electron', 'windows', ''])('"%s" is unsupported and makes no ad', (platform) => {
-    const { AdManager, service, made } = managerOn(platform);
+  it.each(['electron', 'windows', ''])('"%s" is unsupported and makes no ad', async (name) => {
+    const { AdManager, admob } = await managerOn(name);
     expect(() => AdManager.appId).toThrow(new Error('Unsupported platform'));
     expect(() => AdManager.interstitialAdUnitId).toThrow(new Error('Unsupported platform'));
     expect(() => new AdManager().getInterstitialAd()).toThrow(new Error('Unsupported platform'));
-    expect(() => initializeAds(AdManager)).toThrow(new Error('Unsupported platform'));
-    expect(service).not.toHaveBeenCalled();
-    expect(made).toEqual([]);
+    expect(() => AdManager.initialize()).toThrow(new Error('Unsupported platform'));
+    expect(admob.addListener).not.toHaveBeenCalled();
+    expect(admob.initialize).not.toHaveBeenCalled();
   });
 });
 
@@ -77,49 +69,34 @@ describe('getInterstitialAd', () => {
   it.each([
     ['android', 'ca-app-pub-3940256099942544/1033173712'],
     ['ios', 'ca-app-pub-3940256099942544/4411468910'],
-  ])('on %s makes a new ad for the interstitial unit at each call', (platform, adUnitId) => {
-    const { AdManager, made } = managerOn(platform);
+  ])('on %s makes a new ad for the interstitial unit at each call', async (name, adUnitId) => {
+    const { AdManager, admob } = await managerOn(name);
     const manager = new AdManager();
-    expect(manager.getInterstitialAd()).not.toBe(manager.getInterstitialAd());
-    expect(made.map((ad) => ad.adUnitId)).toEqual([adUnitId, adUnitId]);
+    const [first, second] = [manager.getInterstitialAd(), manager.getInterstitialAd()];
+    expect(first).not.toBe(second);
+    await first.load();
+    await second.load();
+    expect(admob.prepareInterstitial.mock.calls).toEqual([[{ adId: adUnitId }], [{ adId: adUnitId }]]);
   });
 
-  it.each<InterstitialAdEvent>(['loaded', 'failedToLoad', 'opened', 'failedToShow', 'closed'])(
-    'writes exactly one console line for the "%s" event',
-    (event) => {
-      const { AdManager, made, log } = managerOn('android');
-      new AdManager().getInterstitialAd();
-      made[0]?.listener(event);
-      expect(log.mock.calls).toEqual([[`InterstitialAd event is ${event}`]]);
-    },
-  );
-});
-
-describe('initializeAds', () => {
   it.each([
-    ['android', 'ca-app-pub-3940256099942544~3347511713'],
-    ['ios', 'ca-app-pub-3940256099942544~1458002511'],
-  ])('on %s starts the service with the app ID', async (platform, appId) => {
-    const { AdManager, service } = managerOn(platform);
-    await initializeAds(AdManager);
-    expect(service.mock.calls).toEqual([[platform]]);
-    expect(service.mock.results[0]?.value.initialize).toHaveBeenCalledWith(appId);
+    [InterstitialAdPluginEvents.Loaded, 'loaded'],
+    [InterstitialAdPluginEvents.FailedToLoad, 'failedToLoad'],
+    [InterstitialAdPluginEvents.Showed, 'opened'],
+    [InterstitialAdPluginEvents.FailedToShow, 'failedToShow'],
+    [InterstitialAdPluginEvents.Dismissed, 'closed'],
+  ])('writes exactly one console line for the plugin event %s', async (pluginEvent, event) => {
+    const { AdManager, fire, log } = await managerOn('ios');
+    await new AdManager().getInterstitialAd().load();
+    fire(pluginEvent);
+    expect(log.mock.calls).toEqual([[`InterstitialAd event is ${event}`]]);
   });
-});
 
-describe('native ads service', () => {
-  it('loads into and shows the plugin interstitial, logging its events', async () => {
-    const { admob, fire } = fakeAdMob();
-    const log = vi.fn<(line: string) => void>();
-    const nativeService = createNativeAdsService(admob);
-    const AdManager = createAdManagerClass({ platform: () => 'android', service: () => nativeService, log });
-
+  it('loads into and shows the plugin interstitial, writing one console line for each of its events', async () => {
+    const { AdManager, admob, fire, log } = await managerOn('android');
     const ad = new AdManager().getInterstitialAd();
     expect(admob.prepareInterstitial).not.toHaveBeenCalled();
     await ad.load();
-    expect(admob.prepareInterstitial.mock.calls).toEqual([
-      [{ adId: 'ca-app-pub-3940256099942544/1033173712' }],
-    ]);
     await ad.show();
     expect(admob.showInterstitial).toHaveBeenCalledTimes(1);
 
@@ -130,10 +107,26 @@ describe('native ads service', () => {
       'InterstitialAd event is opened',
       'InterstitialAd event is failedToShow',
       'InterstitialAd event is closed',
+      'InterstitialAd event is impression',
     ]);
   });
+});
 
-  it('listens to the plugin once for the run and hands its events to the ad loaded last', async () => {
+describe('AdManager.initialize', () => {
+  it.each([
+    ['android', 'ca-app-pub-3940256099942544~3347511713'],
+    ['ios', 'ca-app-pub-3940256099942544~1458002511'],
+  ])('on %s starts the service, listening to the plugin once for the run', async (name) => {
+    const { AdManager, admob } = await managerOn(name);
+    await AdManager.initialize();
+    new AdManager().getInterstitialAd();
+    expect(admob.initialize).toHaveBeenCalledTimes(1);
+    expect(admob.addListener).toHaveBeenCalledTimes(6);
+  });
+});
+
+describe('native ads service', () => {
+  it("hands the plugin's events to the ad loaded last", async () => {
     const { admob, fire } = fakeAdMob();
     const service = createNativeAdsService(admob);
     const listeners = [vi.fn(), vi.fn(), vi.fn()];
@@ -145,7 +138,7 @@ describe('native ads service', () => {
     await ads[1]?.load();
     fire(InterstitialAdPluginEvents.Loaded);
 
-    expect(admob.addListener).toHaveBeenCalledTimes(5);
+    expect(admob.addListener).toHaveBeenCalledTimes(6);
     expect(new Set(admob.addListener.mock.calls.map(([eventName]) => eventName))).toEqual(
       new Set(Object.values(InterstitialAdPluginEvents)),
     );
@@ -163,18 +156,15 @@ describe('native ads service', () => {
 });
 
 describe('web stand-in', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('finishes loading with a "loaded" event after its delay', async () => {
-    vi.useFakeTimers();
+  it('finishes loading with a "loaded" event only once its wait is over', async () => {
+    const waits: { ms: number; done: () => void }[] = [];
     const listener = vi.fn();
-    const loading = createWebAdsService().createInterstitialAd('unit', listener).load();
-
-    await vi.advanceTimersByTimeAsync(WEB_LOAD_DELAY_MS - 1);
+    const service = createWebAdsService({ setTimer: (done, ms) => waits.push({ ms, done }) });
+    const loading = service.createInterstitialAd('unit', listener).load();
+    await Promise.resolve();
     expect(listener).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    expect(waits.map(({ ms }) => ms)).toEqual([300]);
+    waits[0]?.done();
     expect(listener.mock.calls).toEqual([['loaded']]);
     await expect(loading).resolves.toBeUndefined();
   });
@@ -183,7 +173,7 @@ describe('web stand-in', () => {
 describe('native projects', () => {
   const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 
-  it('declare the same application IDs as the app', () => {
+  it('declare the same application IDs as the app', async () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     const plist = read('ios/App/App/Info.plist');
     const androidId =
@@ -191,6 +181,8 @@ describe('native projects', () => {
         manifest,
       )?.[1];
     const iosId = /<key>GADApplicationIdentifier<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1];
-    expect({ androidId, iosId }).toEqual({ androidId: DEFAULT_ANDROID_APP_ID, iosId: DEFAULT_IOS_APP_ID });
+    const android = (await managerOn('android')).AdManager.appId;
+    const ios = (await managerOn('ios')).AdManager.appId;
+    expect({ androidId, iosId }).toEqual({ androidId: android, iosId: ios });
   });
 });

@@ -2,7 +2,8 @@
 // them: AdMob on the phones, the stand-in in a browser.
 
 /** The events of an interstitial ad, by the names the console lines use. */
-export type InterstitialAdEvent = 'loaded' | 'failedToLoad' | 'opened' | 'failedToShow' | 'closed';
+export type InterstitialAdEvent =
+  'loaded' | 'failedToLoad' | 'impression' | 'opened' | 'failedToShow' | 'closed';
 
 export type AdEventListener = (event: InterstitialAdEvent) => void;
 

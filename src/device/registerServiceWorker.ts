@@ -3,7 +3,7 @@
 // on the next start, once every page of the old one is closed, never in the middle of a game.
 // So nothing here asks a waiting worker to skip its wait, and nothing reloads the page.
 import { Capacitor } from '@capacitor/core';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from './deferredWork';
 
 /** The worker the build writes next to index.html (vite.config.ts), and what it serves. */
 const SERVICE_WORKER_URL = './sw.js';
@@ -12,7 +12,7 @@ const SERVICE_WORKER_SCOPE = './';
 /**
  * Registers the service worker in a production build running in a browser. The dev server has
  * none, and the Android and iOS apps carry every file in their package. Nothing of it (its
- * script, the worker's download and precache) runs before `ready` resolves, which the entry
+ * script, the worker's download and precache) runs before `ready` resolves, which start-up
  * ties to the first question being painted, and then only once the page is idle: the first
  * visit's own downloads and renders go first. A failure only costs the offline start.
  */

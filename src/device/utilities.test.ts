@@ -1,16 +1,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  _audioCache,
-  _audioPlayer,
-  createBestStreakStore,
-  createSoundEffects,
-  playFile,
-  prepareSounds,
-  type SoundPlatform,
-  type StringPrefs,
-  stopFile,
-  unlockAudio,
-} from './utilities';
+
+/** The part of Capacitor Preferences that the best streak uses. */
+interface Prefs {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+}
+
+// The store and the sound cache live for the run, as values of utilities.ts: each test starts
+// a new run of the module, over the platform it is handed here.
+let prefs: Prefs = { get: async () => ({ value: null }), set: async () => {} };
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: (options: { key: string }) => prefs.get(options),
+    set: (o: { key: string; value: string }) => prefs.set(o),
+  },
+}));
+
+/** A new run of utilities.ts, with `given` as the device's preferences. */
+async function runWith(given: Prefs = prefs) {
+  prefs = given;
+  vi.resetModules();
+  return import('./utilities');
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 function deferred() {
   let release!: () => void;
@@ -26,7 +42,7 @@ function fakePrefs(initial?: string) {
   if (initial !== undefined) entries.set('bestStreak', initial);
   const sets: string[] = [];
   let hold: Promise<void> | undefined;
-  const prefs: StringPrefs = {
+  const prefs: Prefs = {
     get: async ({ key }) => ({ value: entries.get(key) ?? null }),
     async set({ key, value }) {
       sets.push(value);
@@ -48,7 +64,7 @@ function fakePrefs(initial?: string) {
 
 describe('best-streak store', () => {
   it('reads 0 when nothing was ever saved', async () => {
-    await expect(createBestStreakStore(fakePrefs().prefs).readSharedPref()).resolves.toBe(0);
+    await expect((await runWith(fakePrefs().prefs)).readSharedPref()).resolves.toBe(0);
   });
 
   it.each([
@@ -59,7 +75,7 @@ describe('best-streak store', () => {
     ['9007199254740991', Number.MAX_SAFE_INTEGER],
     ['-9007199254740991', -Number.MAX_SAFE_INTEGER],
   ])('reads the stored text %j as %d', async (text, value) => {
-    await expect(createBestStreakStore(fakePrefs(text).prefs).readSharedPref()).resolves.toBe(value);
+    await expect((await runWith(fakePrefs(text).prefs)).readSharedPref()).resolves.toBe(value);
   });
 
   it.each([
@@ -76,12 +92,12 @@ describe('best-streak store', () => {
     '9007199254740993',
     '-9007199254740993',
   ])('rejects the stored text %j with a TypeError', async (text) => {
-    await expect(createBestStreakStore(fakePrefs(text).prefs).readSharedPref()).rejects.toThrow(TypeError);
+    await expect((await runWith(fakePrefs(text).prefs)).readSharedPref()).rejects.toThrow(TypeError);
   });
 
   it('stores the decimal digits under "bestStreak" and replaces any saved value', async () => {
     const fake = fakePrefs('12');
-    const store = createBestStreakStore(fake.prefs);
+    const store = await runWith(fake.prefs);
     await store.writeIntSharedPref(3);
     expect(fake.entries.get('bestStreak')).toBe('3');
     await expect(store.readSharedPref()).resolves.toBe(3);
@@ -91,7 +107,7 @@ describe('best-streak store', () => {
 
   it('keeps the last of quick saves when the first one lands slowly', async () => {
     const fake = fakePrefs();
-    const store = createBestStreakStore(fake.prefs);
+    const store = await runWith(fake.prefs);
     const slow = deferred();
     fake.holdNextSet(slow.promise);
     const saves = [6, 7, 8].map((value) => store.writeIntSharedPref(value));
@@ -107,7 +123,7 @@ describe('best-streak store', () => {
   it('reports a failed save to its caller and still makes the next one', async () => {
     const fake = fakePrefs();
     let failNext = true;
-    const store = createBestStreakStore({
+    const store = await runWith({
       get: fake.prefs.get,
       set: (options) => {
         if (!failNext) return fake.prefs.set(options);
@@ -124,121 +140,142 @@ describe('best-streak store', () => {
 
   it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])('refuses to save %d', async (value) => {
     const fake = fakePrefs('4');
-    await expect(createBestStreakStore(fake.prefs).writeIntSharedPref(value)).rejects.toThrow(TypeError);
+    await expect((await runWith(fake.prefs)).writeIntSharedPref(value)).rejects.toThrow(TypeError);
     expect(fake.entries.get('bestStreak')).toBe('4');
   });
 });
 
-interface FakePlayer {
-  readonly id: number;
-}
-
 /**
- * Records every request in order. Assets exist for the names in `assets`; a prepared sound is
- * the asset path it was read from. `holdPlays` keeps play requests unaccepted until released.
+ * A Web Audio of the test's own, which records every request in order: the context made, each
+ * asset read (fetch), each decode, each sound started (with its volume) and each stop. Assets
+ * exist for the names in `assets`; a decoded sound is the asset path it was read from.
  */
-function fakePlatform(assets = ['assets/correct_effect.mp3', 'assets/incorrect_effect.mp3']) {
+function fakeAudio(assets = ['assets/correct_effect.mp3', 'assets/incorrect_effect.mp3']) {
   const log: string[] = [];
   const control = {
     refusePlays: false,
-    holdPlays: undefined as Promise<void> | undefined,
     holdReads: undefined as Promise<void> | undefined,
     failNextRead: false,
   };
-  let players = 0;
-  const platform: SoundPlatform<FakePlayer, string> = {
-    makePlayer() {
-      players += 1;
-      log.push(`make ${players}`);
-      return { id: players };
-    },
-    setReleaseMode: (player, mode) => {
-      log.push(`release mode ${player.id} ${mode}`);
-    },
-    async readAsset(path) {
-      log.push(`read ${path}`);
-      if (control.holdReads) await control.holdReads;
-      if (control.failNextRead) {
-        control.failNextRead = false;
-        throw new Error(`read of ${path} failed`);
-      }
-      if (!assets.includes(path)) throw new Error(`no asset ${path}`);
-      return new TextEncoder().encode(path).buffer as ArrayBuffer;
-    },
-    async prepare(player, bytes) {
+  let contexts = 0;
+  const sources: { loop: boolean }[] = [];
+  class FakeContext {
+    readonly id: number;
+    state = 'running';
+    readonly destination = {};
+    constructor() {
+      contexts += 1;
+      this.id = contexts;
+      log.push(`make ${this.id}`);
+    }
+    resume = () => Promise.resolve();
+    async decodeAudioData(bytes: ArrayBuffer) {
       const path = new TextDecoder().decode(bytes);
-      log.push(`prepare ${player.id} ${path}`);
-      return path;
-    },
-    async play(player, sound, volume) {
-      log.push(`play ${player.id} ${sound} ${volume}`);
-      if (control.holdPlays) await control.holdPlays;
-      if (control.refusePlays) throw new Error('play refused');
-    },
-    stop: (player) => {
-      log.push(`stop ${player.id}`);
-    },
-  };
-  return { log, control, sounds: createSoundEffects(platform) };
+      log.push(`prepare ${this.id} ${path}`);
+      return { path };
+    }
+    createGain() {
+      return { gain: { value: 1 }, connect: (node: unknown) => node, disconnect() {} };
+    }
+    createBufferSource() {
+      const id = this.id;
+      const source = {
+        buffer: null as { path: string } | null,
+        loop: false,
+        onended: null,
+        target: undefined as { gain: { value: number } } | undefined,
+        connect(node: { gain: { value: number } }) {
+          source.target = node;
+          return node;
+        },
+        disconnect() {},
+        start() {
+          if (control.refusePlays) throw new Error('play refused');
+          log.push(`play ${id} ${source.buffer?.path} ${source.target?.gain.value}`);
+        },
+        stop() {
+          log.push(`stop ${id}`);
+        },
+      };
+      sources.push(source);
+      return source;
+    }
+  }
+  vi.stubGlobal('AudioContext', FakeContext);
+  vi.stubGlobal('fetch', async (path: string) => {
+    log.push(`read ${path}`);
+    if (control.holdReads) await control.holdReads;
+    if (control.failNextRead) {
+      control.failNextRead = false;
+      throw new Error(`read of ${path} failed`);
+    }
+    if (!assets.includes(path)) return new Response('', { status: 404 });
+    return new Response(path, { headers: { 'content-type': 'audio/mpeg' } });
+  });
+  return { log, control, sources };
+}
+
+/** What the fake Web Audio records for the first play of `name` on context 1. */
+const firstPlay = (name: string, volume: number) => [
+  `read assets/${name}`,
+  `prepare 1 assets/${name}`,
+  `play 1 assets/${name} ${volume}`,
+];
+
+/** A new run of the sounds over a fake Web Audio. */
+async function soundRun(assets?: string[]) {
+  const audio = fakeAudio(assets);
+  return { ...audio, sounds: await runWith() };
 }
 
 describe('sound effects', () => {
-  it('makes one player and sets its release mode before anything else reaches it', async () => {
-    const { log, sounds } = fakePlatform();
-    expect(sounds.audioCache).toBeUndefined();
+  it('makes one context, the player, at the first play, and plays each sound once to its end', async () => {
+    const { log, sources, sounds } = await soundRun();
+    expect(log).toEqual([]);
     await sounds.playFile('correct_effect.mp3', 0.5);
-    expect(log).toEqual([
-      'make 1',
-      'release mode 1 stop',
-      'read assets/correct_effect.mp3',
-      'prepare 1 assets/correct_effect.mp3',
-      'play 1 assets/correct_effect.mp3 0.5',
-    ]);
-    expect(sounds.audioPlayer).toBe(sounds.audioCache?.player);
+    expect(log).toEqual(['make 1', ...firstPlay('correct_effect.mp3', 0.5)]);
+    expect(sources.map((source) => source.loop)).toEqual([false]);
   });
 
   it('ignores stopFile until a play has been accepted', async () => {
-    const { log, control, sounds } = fakePlatform();
+    const { log, control, sounds } = await soundRun();
     expect(() => sounds.stopFile()).not.toThrow();
     expect(log).toEqual([]);
 
-    const accept = deferred();
-    control.holdPlays = accept.promise;
+    const reads = deferred();
+    control.holdReads = reads.promise;
     const first = sounds.playFile('correct_effect.mp3', 0.5);
-    await expect.poll(() => log.at(-1)).toBe('play 1 assets/correct_effect.mp3 0.5');
+    await expect.poll(() => log.at(-1)).toBe('read assets/correct_effect.mp3');
     sounds.stopFile();
     expect(log).not.toContain('stop 1');
 
-    accept.release();
+    reads.release();
     await first;
     sounds.stopFile();
     expect(log.at(-1)).toBe('stop 1');
   });
 
   it('leaves stopFile a no-op after a refused first play', async () => {
-    const { log, control, sounds } = fakePlatform();
+    const { log, control, sounds } = await soundRun();
     control.refusePlays = true;
     await expect(sounds.playFile('correct_effect.mp3', 0.5)).rejects.toThrow('play refused');
-    expect(sounds.audioPlayer).toBeUndefined();
     sounds.stopFile();
-    expect(log).not.toContain('stop 1');
+    expect(log.filter((line) => line.startsWith('stop'))).toEqual([]);
   });
 
   it('reads and prepares a name once, then plays it from the cache', async () => {
-    const { log, sounds } = fakePlatform();
+    const { log, sounds } = await soundRun();
     await sounds.playFile('correct_effect.mp3', 0.5);
     await sounds.playFile('correct_effect.mp3', 0.5);
     expect(log.filter((line) => line.startsWith('read'))).toEqual(['read assets/correct_effect.mp3']);
     expect(log.filter((line) => line.startsWith('play'))).toHaveLength(2);
-    expect([...(sounds.audioCache?.prepared.keys() ?? [])]).toEqual(['correct_effect.mp3']);
   });
 
   it('rejects a missing asset without caching it, and keeps playing others on the same player', async () => {
-    const { log, sounds } = fakePlatform();
-    await expect(sounds.playFile('missing.mp3', 1)).rejects.toThrow('no asset assets/missing.mp3');
-    expect(sounds.audioCache?.prepared.has('missing.mp3')).toBe(false);
-    expect(sounds.audioPlayer).toBeUndefined();
-
+    const { log, sounds } = await soundRun();
+    await expect(sounds.playFile('missing.mp3', 1)).rejects.toThrow(
+      'sound asset assets/missing.mp3: HTTP 404',
+    );
     await sounds.playFile('incorrect_effect.mp3', 1);
     await expect(sounds.playFile('missing.mp3', 1)).rejects.toThrow();
     expect(log.filter((line) => line === 'read assets/missing.mp3')).toHaveLength(2);
@@ -247,41 +284,35 @@ describe('sound effects', () => {
   });
 
   it('plays two answers on one player at their volumes, the stop before the new play', async () => {
-    const { log, sounds } = fakePlatform();
+    const { log, sounds } = await soundRun();
     await sounds.playFile('correct_effect.mp3', 0.5);
     log.length = 0;
     sounds.stopFile();
     await sounds.playFile('incorrect_effect.mp3', 1.0);
-    expect(log).toEqual([
-      'stop 1',
-      'read assets/incorrect_effect.mp3',
-      'prepare 1 assets/incorrect_effect.mp3',
-      'play 1 assets/incorrect_effect.mp3 1',
-    ]);
+    expect(log).toEqual(['stop 1', ...firstPlay('incorrect_effect.mp3', 1)]);
   });
 
   it('prepares sounds ahead on the one player, playing nothing, so a first play goes straight to the player', async () => {
-    const { log, sounds } = fakePlatform();
-    await sounds.prepareFiles(['correct_effect.mp3', 'incorrect_effect.mp3']);
+    const { log, sounds } = await soundRun();
+    await sounds.prepareSounds(['correct_effect.mp3', 'incorrect_effect.mp3']);
     expect(log).toEqual([
       'make 1',
-      'release mode 1 stop',
       'read assets/correct_effect.mp3',
       'read assets/incorrect_effect.mp3',
       'prepare 1 assets/correct_effect.mp3',
       'prepare 1 assets/incorrect_effect.mp3',
     ]);
-    expect(sounds.audioPlayer).toBeUndefined();
     log.length = 0;
     await sounds.playFile('incorrect_effect.mp3', 1);
     expect(log).toEqual(['play 1 assets/incorrect_effect.mp3 1']);
   });
 
   it('lets a play asked for during its preparation wait for that one, reading the asset once', async () => {
-    const { log, control, sounds } = fakePlatform();
+    const { log, control, sounds } = await soundRun();
     const reads = deferred();
     control.holdReads = reads.promise;
-    const prepared = sounds.prepareFiles(['correct_effect.mp3']);
+    const prepared = sounds.prepareSounds(['correct_effect.mp3']);
+    await expect.poll(() => log.at(-1)).toBe('read assets/correct_effect.mp3');
     const played = sounds.playFile('correct_effect.mp3', 0.5);
     reads.release();
     await Promise.all([prepared, played]);
@@ -290,19 +321,22 @@ describe('sound effects', () => {
   });
 
   it('reports a failed preparation and prepares that name again at its first play', async () => {
-    const { log, control, sounds } = fakePlatform();
+    const { log, control, sounds } = await soundRun();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     control.failNextRead = true;
-    await expect(sounds.prepareFiles(['correct_effect.mp3', 'incorrect_effect.mp3'])).rejects.toThrow(
-      'read of assets/correct_effect.mp3 failed',
-    );
-    expect([...(sounds.audioCache?.prepared.keys() ?? [])]).toEqual(['incorrect_effect.mp3']);
+    await expect(
+      sounds.prepareSounds(['correct_effect.mp3', 'incorrect_effect.mp3']),
+    ).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('The sounds could not be prepared:', expect.any(Error));
+    await sounds.playFile('incorrect_effect.mp3', 1);
+    expect(log.filter((line) => line === 'read assets/incorrect_effect.mp3')).toHaveLength(1);
     await sounds.playFile('correct_effect.mp3', 0.5);
     expect(log.filter((line) => line === 'read assets/correct_effect.mp3')).toHaveLength(2);
     expect(log.at(-1)).toBe('play 1 assets/correct_effect.mp3 0.5');
   });
 
   it('sends the play request after the call returns, even for a prepared name', async () => {
-    const { log, sounds } = fakePlatform();
+    const { log, sounds } = await soundRun();
     await sounds.playFile('correct_effect.mp3', 0.25);
     log.length = 0;
     const again = sounds.playFile('correct_effect.mp3', 0.25);
@@ -314,22 +348,19 @@ describe('sound effects', () => {
   });
 });
 
-describe('the module-level sound functions outside a browser', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('reject instead of throwing, and make no cache', async () => {
+describe('the sound functions where there is no Web Audio', () => {
+  it('reject instead of throwing', async () => {
+    const sounds = await runWith();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     // The start-up preparation only reports that it failed.
-    await expect(prepareSounds(['correct_effect.mp3'])).resolves.toBeUndefined();
+    await expect(sounds.prepareSounds(['correct_effect.mp3'])).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('The sounds could not be prepared:', expect.any(Error));
-    expect(() => unlockAudio()).not.toThrow();
-    expect(() => stopFile()).not.toThrow();
+    expect(() => sounds.unlockAudio()).not.toThrow();
+    expect(() => sounds.stopFile()).not.toThrow();
     let played: Promise<void> | undefined;
     expect(() => {
-      played = playFile('correct_effect.mp3', 0.5);
+      played = sounds.playFile('correct_effect.mp3', 0.5);
     }).not.toThrow();
     await expect(played).rejects.toThrow();
-    expect(_audioCache).toBeUndefined();
-    expect(_audioPlayer).toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
 // What takes the place of the ads service in a browser, where AdMob does not exist. Seen from
 // the app it behaves like the native service: a load finishes a little later with a "loaded"
 // event, and a show covers the screen with a full-screen ad until the user closes it. The ad is
-// a plainly labelled test advertisement drawn from local DOM nodes; nothing is fetched.
+// a plainly labelled test advertisement drawn from local DOM nodes, styled by app.css
+// (`.test-ad`); nothing is fetched.
 //
 // One difference is deliberate: the native plugin rejects a show before its load has finished,
 // while the stand-in shows anyway. The app ignores the outcome of show in both cases.
@@ -12,55 +13,21 @@ export const WEB_APP_ID = 'web-stand-in';
 export const WEB_INTERSTITIAL_ID = 'web-stand-in/interstitial';
 
 /** About the time a test ad takes to load on a phone. */
-export const WEB_LOAD_DELAY_MS = 300;
+const LOAD_DELAY_MS = 300;
 
-export interface WebAdsOptions {
+interface WebAdsOptions {
   /** Waits for the load; setTimeout unless replaced. */
   setTimer?: (callback: () => void, ms: number) => void;
-  loadDelayMs?: number;
-  /** Where the ad is drawn; the page's document unless replaced. */
-  document?: Document;
 }
-
-const OVERLAY_STYLE: Partial<CSSStyleDeclaration> = {
-  position: 'fixed',
-  inset: '0',
-  zIndex: '2147483000',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: '24px',
-  padding: '24px',
-  boxSizing: 'border-box',
-  background: '#102a43',
-  color: '#ffffff',
-  fontFamily: 'system-ui, sans-serif',
-  textAlign: 'center',
-};
-
-const CLOSE_STYLE: Partial<CSSStyleDeclaration> = {
-  minWidth: '120px',
-  minHeight: '48px',
-  padding: '8px 24px',
-  border: '2px solid #ffffff',
-  borderRadius: '8px',
-  background: '#ffffff',
-  color: '#102a43',
-  fontSize: '18px',
-  fontWeight: '700',
-  cursor: 'pointer',
-};
 
 export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
   const setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
-  const loadDelayMs = options.loadDelayMs ?? WEB_LOAD_DELAY_MS;
   // There is one screen to cover, so at most one ad is open at a time.
   let open = false;
 
   function showAd(listener: AdEventListener): void {
     if (open) return;
-    const doc = options.document ?? document;
+    const doc = document;
     // Usually the Retry button; given focus back if it is still on the page.
     const previousFocus = doc.activeElement as HTMLElement | null;
 
@@ -69,20 +36,20 @@ export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Test advertisement');
     overlay.dataset.testAd = '';
-    Object.assign(overlay.style, OVERLAY_STYLE);
+    overlay.className = 'test-ad';
 
     const title = doc.createElement('p');
+    title.className = 'test-ad-title';
     title.textContent = 'Test advertisement';
-    Object.assign(title.style, { margin: '0', fontSize: '28px', fontWeight: '700' });
 
     const note = doc.createElement('p');
+    note.className = 'test-ad-note';
     note.textContent = 'A full-screen ad shows here in the phone app.';
-    Object.assign(note.style, { margin: '0', fontSize: '18px', maxWidth: '32ch' });
 
     const close = doc.createElement('button');
     close.type = 'button';
+    close.className = 'test-ad-close';
     close.textContent = 'Close';
-    Object.assign(close.style, CLOSE_STYLE);
 
     // The page behind the ad takes no focus or clicks while the ad is up.
     const behind = Array.from(doc.body.children).filter(
@@ -128,7 +95,7 @@ export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
             setTimer(() => {
               listener('loaded');
               resolve();
-            }, loadDelayMs);
+            }, LOAD_DELAY_MS);
           }),
         show: () => {
           showAd(listener);

@@ -1,7 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { CharsetError, charsetOf, decodeBody } from './charset';
+import { CharsetError, decodeBody } from './charset';
 
-describe('charsetOf', () => {
+/**
+ * The charset a Content-Type makes the body read as, told by the bytes of "é" in UTF-8: UTF-8
+ * reads them as "é", ISO-8859-1 as two characters, and US-ASCII refuses them.
+ */
+function charsetOf(contentType: string | null): string {
+  const bytes = new Uint8Array([0xc3, 0xa9]);
+  const ascii = decodeBody(new Uint8Array([0x41]), contentType); // throws for a header that is no media type
+  expect(ascii).toBe('A');
+  try {
+    const text = decodeBody(bytes, contentType);
+    return text === '\u00e9' ? 'utf-8' : text === '\u00c3\u00a9' ? 'iso-8859-1' : `unexpected ${text}`;
+  } catch (error) {
+    if (error instanceof CharsetError) return 'us-ascii';
+    throw error;
+  }
+}
+
+describe('the charset of a Content-Type', () => {
   it.each([
     [null, 'iso-8859-1'],
     ['application/json', 'iso-8859-1'],

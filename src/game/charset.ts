@@ -48,7 +48,7 @@ const PARAMETER = new RegExp(`;[ \\t]*(?:(${TOKEN})=(${TOKEN}|${QUOTED})[ \\t]*)
  * charset we do not know all read as ISO-8859-1; a header that is not a media type is an error.
  * Of two charset parameters the first counts.
  */
-export function charsetOf(contentType: string | null): Charset {
+function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   MEDIA_TYPE.lastIndex = 0;
   let matched = MEDIA_TYPE.exec(contentType);

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CharsetError } from './charset';
-import { DownloadTimeoutError } from './downloadErrors';
+import { DownloadTimeoutError, NetworkError, StatusError } from './download';
 import { fetchTrivia } from './main';
 import { TriviaFormatError } from './trivia';
 
@@ -123,7 +123,9 @@ describe('a download that fails', () => {
   it.each([204, 301, 404, 429, 500])(
     'status %i fails with "Failed to load trivia" whatever the body',
     async (status) => {
-      await expect(download({ status, body: body([result()]) })).rejects.toThrow(/^Failed to load trivia$/);
+      const failure = download({ status, body: body([result()]) });
+      await expect(failure).rejects.toThrow(/^Failed to load trivia$/);
+      await expect(failure).rejects.toMatchObject({ constructor: StatusError, status });
     },
   );
 
@@ -191,8 +193,27 @@ describe('a download that fails', () => {
     await expect(download({ hang: true }, 200)).rejects.toBeInstanceOf(DownloadTimeoutError);
   });
 
-  it('fails, and never throws at the call, when nothing listens', async () => {
+  it('fails with a network error, and never throws at the call, when nothing listens', async () => {
     const pending = fetchTrivia({ origin: 'http://127.0.0.1:1' });
-    await expect(pending).rejects.toThrow();
+    await expect(pending).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it('tells a broken connection during the body from a fault of our own while reading it', async () => {
+    const cut = () =>
+      Promise.resolve({ status: 200, arrayBuffer: () => Promise.reject(new TypeError('cut')) });
+    await expect(fetchTrivia({ fetch: cut as unknown as typeof fetch })).rejects.toBeInstanceOf(NetworkError);
+    const buggy = () =>
+      Promise.resolve({
+        status: 200,
+        headers: {
+          get: () => {
+            throw new TypeError('a bug');
+          },
+        },
+        arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)),
+      });
+    const failure = fetchTrivia({ fetch: buggy as unknown as typeof fetch });
+    await expect(failure).rejects.toThrow('a bug');
+    await expect(failure).rejects.not.toBeInstanceOf(NetworkError);
   });
 });

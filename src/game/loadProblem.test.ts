@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DownloadState } from './downloadState';
+import type { DownloadState } from './download';
 import { describeProblem, loadProblem } from './loadProblem';
 import { fetchTrivia } from './main';
 
@@ -99,6 +99,11 @@ describe('the error view says', () => {
     [
       'an error of no known kind',
       async () => ({ status: 'failed', error: new RangeError('out of range') }),
+      UNKNOWN,
+    ],
+    [
+      'a TypeError that is no network failure (a fault of the parser, say)',
+      async () => ({ status: 'failed', error: new TypeError('x is undefined') }),
       UNKNOWN,
     ],
     ['nothing while the download runs', async () => ({ status: 'pending' }), null],

@@ -1,7 +1,6 @@
 // Why a download brought no game, and the words the error view shows (and reads out) for it.
 import { CharsetError } from './charset';
-import { DownloadTimeoutError, STATUS_FAILURE_MESSAGE } from './downloadErrors';
-import type { DownloadState } from './downloadState';
+import { type DownloadState, DownloadTimeoutError, NetworkError, StatusError } from './download';
 import { TriviaFormatError } from './trivia';
 
 /**
@@ -16,10 +15,9 @@ export type LoadProblem = {
 /** The kind of a failed download, by the error it ended with. */
 function failureKind(error: unknown): LoadProblem['kind'] {
   if (error instanceof DownloadTimeoutError) return 'time-out';
-  // fetch raises a TypeError for a network failure, before or during the body.
-  if (error instanceof TypeError) return 'no connection';
+  if (error instanceof NetworkError) return 'no connection';
   if (error instanceof CharsetError || error instanceof TriviaFormatError) return 'unreadable body';
-  if (error instanceof Error && error.message === STATUS_FAILURE_MESSAGE) return 'status';
+  if (error instanceof StatusError) return 'status';
   return 'unknown';
 }
 

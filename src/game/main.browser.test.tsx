@@ -5,9 +5,11 @@ import { render } from 'vitest-browser-preact';
 import { rendersDuring } from '../../test-support/renders';
 import '../app.css';
 import shellPage from '../../index.html?raw';
+import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';
-import { announcer } from './announcer';
-import { type GameServices, MyApp, MyAppState, main, resetBestStreak } from './main';
+import { StatusError } from './download';
+import type * as Main from './main';
+import type { GameServices } from './main';
 import { Trivia } from './trivia';
 
 function list(count = 25): Trivia[] {
@@ -90,7 +92,16 @@ const bar = () => Array.from(document.querySelectorAll('header .counter')) as HT
 const answers = () => Array.from(document.querySelectorAll<HTMLButtonElement>('button.answer'));
 const liveRegion = () => page.getByRole('status');
 
-beforeEach(() => resetBestStreak(0));
+// The best streak lives for the run, as a value of main.tsx: each test loads a copy of its own
+// of that module, and so starts a new run.
+let runs = 0;
+let MyApp: typeof Main.MyApp;
+let MyAppState: typeof Main.MyAppState;
+let main: typeof Main.main;
+beforeEach(async () => {
+  runs += 1;
+  ({ MyApp, MyAppState, main } = (await import(/* @vite-ignore */ `./main.tsx?run=${runs}`)) as typeof Main);
+});
 afterEach(() => document.body.replaceChildren());
 
 describe('the main screen', () => {
@@ -219,7 +230,7 @@ describe('the main screen', () => {
   it.each([
     [
       'a failed download',
-      (w: ReturnType<typeof world>) => w.downloads[0]?.reject(new Error('Failed to load trivia')),
+      (w: ReturnType<typeof world>) => w.downloads[0]?.reject(new StatusError(500)),
       'answered with an error',
     ],
     ['an empty list', (w: ReturnType<typeof world>) => w.downloads[0]?.resolve([]), 'sent no questions'],

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bestStreak, type GameServices, MyAppState, resetBestStreak } from './main';
+import type { GameServices, MyAppState } from './main';
 import { Trivia } from './trivia';
 
 function trivia(count: number): Trivia[] {
@@ -71,44 +71,51 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function startedGame(world: ReturnType<typeof fakeWorld>, count = 25) {
-  const state = new MyAppState(world.services);
+  const state = new main.MyAppState(world.services);
   state.initState();
   world.downloads[0]?.resolve(trivia(count));
   await flush();
   return state;
 }
 
-beforeEach(() => resetBestStreak(0));
+// The best streak lives for the run, as a module value: each test starts a new run.
+let main: typeof import('./main');
+beforeEach(async () => {
+  vi.resetModules();
+  main = await import('./main');
+});
 
 describe('the game state at start', () => {
   it('downloads before anything is shown and starts with every counter at 0', () => {
     const world = fakeWorld();
-    const state = new MyAppState(world.services);
+    const state = new main.MyAppState(world.services);
     expect(world.calls).toEqual(['fetch']);
-    expect([state._streak, state._totalCorrect, state._questionIndex, bestStreak()]).toEqual([0, 0, 0, 0]);
+    expect([state._streak, state._totalCorrect, state._questionIndex, state.bestStreak]).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(state.download.status).toBe('pending');
     expect(state.questionRecord()).toBeNull();
   });
 
   it('takes the saved best streak inside a rebuild', async () => {
     const world = fakeWorld({ saved: 7 });
-    const state = new MyAppState(world.services);
+    const state = new main.MyAppState(world.services);
     const rebuilt = vi.fn();
     state.subscribe(rebuilt);
     state.initState();
     state.initState(); // a second showing reads nothing more
     await flush();
-    expect(bestStreak()).toBe(7);
+    expect(state.bestStreak).toBe(7);
     expect(rebuilt).toHaveBeenCalledTimes(1);
     expect(world.calls.filter((c) => c === 'read')).toHaveLength(1);
   });
 
   it('keeps its best streak when the saved one cannot be read', async () => {
     const world = fakeWorld({ saved: new TypeError('not a number') });
-    const state = new MyAppState(world.services);
+    const state = new main.MyAppState(world.services);
     state.initState();
     await flush();
-    expect(bestStreak()).toBe(0);
+    expect(state.bestStreak).toBe(0);
     expect(world.services.warn).toHaveBeenCalled();
   });
 
@@ -123,7 +130,7 @@ describe('the game state at start', () => {
     }
     read.resolve(1);
     await flush();
-    expect(bestStreak()).toBe(3);
+    expect(state.bestStreak).toBe(3);
     expect(world.calls.filter((c) => c.startsWith('save'))).toEqual(['save 1', 'save 2', 'save 3', 'save 3']);
   });
 
@@ -145,20 +152,19 @@ describe('an answer', () => {
     state._answerQuestion(true);
     // Unlocked first: a browser lets sound start only from inside the tap.
     expect(world.calls).toEqual(['unlock', 'stop', 'play correct_effect.mp3 0.5', 'save 1', 'log 0']);
-    expect([state._streak, state._totalCorrect, bestStreak()]).toEqual([1, 1, 1]);
+    expect([state._streak, state._totalCorrect, state.bestStreak]).toEqual([1, 1, 1]);
     expect(world.said).toEqual(['Correct. Streak: 1.']);
   });
 
   it('wrong: unlocks audio, zeroes the streak only and plays the low sound at full volume', async () => {
-    const world = fakeWorld();
-    resetBestStreak(4);
+    const world = fakeWorld({ saved: 4 });
     const state = await startedGame(world);
     state._answerQuestion(true);
     world.fireTimers();
     world.calls.length = 0;
     state._answerQuestion(false);
     expect(world.calls).toEqual(['unlock', 'stop', 'play incorrect_effect.mp3 1', 'log 1']);
-    expect([state._streak, state._totalCorrect, bestStreak()]).toEqual([0, 1, 4]);
+    expect([state._streak, state._totalCorrect, state.bestStreak]).toEqual([0, 1, 4]);
     expect(world.said.at(-1)).toBe('Wrong. Streak: 0.');
   });
 
@@ -176,7 +182,7 @@ describe('an answer', () => {
       world.fireTimers();
     }
     expect(saves()).toEqual(['save 6', 'save 7', 'save 8']);
-    expect(bestStreak()).toBe(8);
+    expect(state.bestStreak).toBe(8);
   });
 
   it('shows on screen only with the advance 500 ms later, which moves on by one question', async () => {
@@ -196,10 +202,9 @@ describe('an answer', () => {
   it('is given once per question: later taps on the same page count nothing and schedule nothing', async () => {
     const world = fakeWorld();
     const state = await startedGame(world);
-    state._answerQuestion(true);
+    expect(state._answerQuestion(true)).toBe(true);
     const afterFirst = [...world.calls];
-    state._answerQuestion(true);
-    state._answerQuestion(false);
+    expect([state._answerQuestion(true), state._answerQuestion(false)]).toEqual([false, false]);
     expect(world.calls).toEqual(afterFirst);
     world.fireTimers();
     expect([state._questionIndex, state._streak, state._totalCorrect]).toEqual([1, 1, 1]);
@@ -215,7 +220,7 @@ describe('an answer', () => {
     state._answerQuestion(true);
     await flush();
     world.fireTimers();
-    expect([state._questionIndex, state._totalCorrect, bestStreak()]).toEqual([1, 1, 1]);
+    expect([state._questionIndex, state._totalCorrect, state.bestStreak]).toEqual([1, 1, 1]);
     expect(world.services.warn).toHaveBeenCalledTimes(2);
   });
 });
@@ -254,7 +259,9 @@ describe('the end of a game and the next one', () => {
     state.subscribe(rebuilt);
     state.restart();
     expect(rebuilt).toHaveBeenCalledTimes(1);
-    expect([state._questionIndex, state._streak, state._totalCorrect, bestStreak()]).toEqual([0, 0, 0, 25]);
+    expect([state._questionIndex, state._streak, state._totalCorrect, state.bestStreak]).toEqual([
+      0, 0, 0, 25,
+    ]);
     expect(world.calls.filter((c) => c === 'fetch')).toHaveLength(2);
     // Until the new list arrives, nothing of the old game shows.
     expect(state.isOver).toBe(false);
@@ -270,7 +277,7 @@ describe('the end of a game and the next one', () => {
     ['fails', (d) => d.reject(new Error('Failed to load trivia'))],
   ])('a download left behind that %s never reaches the screen', async (_name, settle) => {
     const world = fakeWorld();
-    const state = new MyAppState(world.services);
+    const state = new main.MyAppState(world.services);
     world.downloads[0]?.reject(new Error('Failed to load trivia'));
     await flush();
     expect(state.download.status).toBe('failed');

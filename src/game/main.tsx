@@ -1,33 +1,42 @@
 // The root of the app: start-up, the game state with all of its rules, the download of a
 // game's questions and the main screen.
 import { render } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { AdManager, initializeAds } from '../device/adManager';
-import { playFile, readSharedPref, stopFile, unlockAudio, writeIntSharedPref } from '../device/utilities';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { AdManager } from '../device/adManager';
+import { followAppLifecycle } from '../device/appLifecycle';
+import { firstScreenPainted, whenIdle } from '../device/deferredWork';
+import { followKeyboardUse } from '../device/keyboardUse';
+import { registerServiceWorker } from '../device/registerServiceWorker';
+import {
+  playFile,
+  prepareSounds,
+  readSharedPref,
+  stopFile,
+  unlockAudio,
+  writeIntSharedPref,
+} from '../device/utilities';
+import { announcer } from '../quiz/announcer';
+import { warmUpMarks } from '../quiz/answer';
 import { loadFonts } from '../quiz/fonts';
-import { followKeyboardUse } from '../quiz/keyboardUse';
+import { GameProgress } from '../quiz/gameProgress';
+import { LiveRegion } from '../quiz/liveRegion';
 import { LoadError } from '../quiz/loadError';
 import { type QuestionRecord, Quiz } from '../quiz/quiz';
 import { enableActiveOnTouch } from '../quiz/raisedButton';
 import { Result } from '../quiz/result';
-import { useSubscription } from '../quiz/subscription';
 import { Waiting } from '../quiz/waiting';
-import { announcer } from './announcer';
 import { decodeBody } from './charset';
+import { ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
 import {
-  ADVANCE_DELAY_MS,
-  CORRECT_SOUND,
   DOWNLOAD_TIMEOUT_MS,
-  GAME_LENGTH,
-  INCORRECT_SOUND,
+  type DownloadState,
+  DownloadTimeoutError,
+  fetchTakingFirstRequest,
+  NetworkError,
+  StatusError,
   TRIVIA_ORIGIN,
   TRIVIA_PATH,
-} from './config';
-import { DownloadTimeoutError, STATUS_FAILURE_MESSAGE } from './downloadErrors';
-import type { DownloadState } from './downloadState';
-import { fetchTakingFirstRequest } from './firstDownload';
-import { GameProgress } from './gameProgress';
-import { LiveRegion } from './liveRegion';
+} from './download';
 import { describeProblem, loadProblem } from './loadProblem';
 import { type ScreenFacts, screenAnnouncement } from './screenAnnouncement';
 import { parseTriviaResults, type Trivia } from './trivia';
@@ -35,7 +44,7 @@ import { parseTriviaResults, type Trivia } from './trivia';
 // ---------------------------------------------------------------------------------------------
 // Download
 
-export interface FetchTriviaOptions {
+interface FetchTriviaOptions {
   origin?: string;
   fetch?: typeof globalThis.fetch;
   timeoutMs?: number;
@@ -49,18 +58,23 @@ export function fetchTrivia(options: FetchTriviaOptions = {}): Promise<Trivia[]>
   const { origin = TRIVIA_ORIGIN, fetch = globalThis.fetch, timeoutMs = DOWNLOAD_TIMEOUT_MS } = options;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new DownloadTimeoutError()), timeoutMs);
+  // A rejection of the request or of its body is the connection's failure, or the time-out's
+  // abort (which surfaces as the platform's AbortError, and is reported as the time-out).
+  const connectionFailure = (error: unknown) =>
+    controller.signal.aborted ? controller.signal.reason : new NetworkError(String(error), { cause: error });
   const download = async () => {
     try {
-      const response = await fetch(`${origin}${TRIVIA_PATH}`, { signal: controller.signal });
+      const response = await fetch(`${origin}${TRIVIA_PATH}`, { signal: controller.signal }).catch(
+        (error: unknown) => Promise.reject(connectionFailure(error)),
+      );
       if (response.status !== 200) {
         void response.body?.cancel().catch(() => {});
-        throw new Error(STATUS_FAILURE_MESSAGE);
+        throw new StatusError(response.status);
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return parseTriviaResults(decodeBody(bytes, response.headers.get('content-type')));
-    } catch (error) {
-      // An abort surfaces as the platform's AbortError; report the time-out as such.
-      throw controller.signal.aborted ? controller.signal.reason : error;
+      const body = await response
+        .arrayBuffer()
+        .catch((error: unknown) => Promise.reject(connectionFailure(error)));
+      return parseTriviaResults(decodeBody(new Uint8Array(body), response.headers.get('content-type')));
     } finally {
       clearTimeout(timer);
     }
@@ -93,7 +107,7 @@ function fetchTriviaWithFonts(): Promise<Trivia[]> {
   return Promise.all([trivia, loadFonts()]).then(([list]) => list);
 }
 
-export const defaultServices: GameServices = {
+const defaultServices: GameServices = {
   fetchTrivia: fetchTriviaWithFonts,
   readSharedPref,
   writeIntSharedPref,
@@ -108,16 +122,6 @@ export const defaultServices: GameServices = {
 
 /** The best streak known in this run; it outlives games. */
 let _bestStreak = 0;
-
-/** The best streak in memory. */
-export function bestStreak(): number {
-  return _bestStreak;
-}
-
-/** Puts the best streak in memory back to a known value, as at the start of a run. */
-export function resetBestStreak(value = 0): void {
-  _bestStreak = value;
-}
 
 export class MyAppState {
   _triviaFuture: Promise<Trivia[]>;
@@ -159,6 +163,11 @@ export class MyAppState {
 
   get download(): DownloadState {
     return this._download;
+  }
+
+  /** The best streak of the run (`_bestStreak`), which the app bar shows. */
+  get bestStreak(): number {
+    return _bestStreak;
   }
 
   get game(): number {
@@ -212,8 +221,13 @@ export class MyAppState {
     );
   }
 
-  readonly _answerQuestion = (isCorrect: boolean): void => {
-    if (this._answered || this.isOver) return;
+  /**
+   * Answers the question on screen. The first answer to a question is the one that counts: later
+   * ones (a second tap, a key pressed meanwhile) change nothing and give false, so the view
+   * colours only the button whose answer counted.
+   */
+  readonly _answerQuestion = (isCorrect: boolean): boolean => {
+    if (this._answered || this.isOver) return false;
     this._answered = true;
     const { services } = this;
     services.unlockAudio();
@@ -233,6 +247,7 @@ export class MyAppState {
     services.setTimer(() => this._advance(), ADVANCE_DELAY_MS);
     services.log(String(this._questionIndex));
     services.announce(`${isCorrect ? 'Correct' : 'Wrong'}. Streak: ${this._streak}.`);
+    return true;
   };
 
   private _advance(): void {
@@ -311,7 +326,14 @@ function screenOf(state: MyAppState): ScreenFacts {
 
 export function MyApp({ state: given }: { state?: MyAppState }) {
   const [state] = useState(() => given ?? new MyAppState());
-  const version = useSubscription(state.subscribe, state.getVersion);
+  // Each rebuild request renders the screen again. Read once more when subscribing, so that a
+  // change between the first render and this effect is not missed (an equal value renders nothing).
+  const [version, setVersion] = useState(state.getVersion);
+  useLayoutEffect(() => {
+    const update = () => setVersion(state.getVersion());
+    update();
+    return state.subscribe(update);
+  }, [state]);
   useEffect(() => state.initState(), [state]);
   // Each new screen (a question, the waiting, a problem, the result) is read out once.
   const lastScreen = useRef('');
@@ -330,7 +352,7 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
         <h1 class="visually-hidden">Trivia Quiz</h1>
         <div class="app-bar-row">
           <span class="counter">{`Streak:  ${state._streak}`}</span>
-          <span class="counter">{`Best Streak: ${_bestStreak}`}</span>
+          <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
         </div>
         <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
       </header>
@@ -343,14 +365,30 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
 }
 
 /**
- * Start-up: the ads service first (not waited for), then the root view over the whole screen. The
- * view takes over the markup already in the container (index.html's app bar and spinner), keeping
- * its elements, so nothing on screen moves.
+ * Start-up, in this order. The first game's request is already out (firstRequest.ts, the entry's
+ * first import).
  */
 export function main(container: HTMLElement | null = document.getElementById('root')): void {
   if (!container) throw new Error('The page has no #root element');
-  initializeAds().catch((error: unknown) => console.warn('The ads service could not start:', error));
+  // The ads service starts first; nothing waits for it.
+  AdManager.initialize().catch((error: unknown) => console.warn('The ads service could not start:', error));
+  // How the player presses and types, for the stylesheet: :active under a finger, the focus ring
+  // only for keyboard use.
   enableActiveOnTouch();
   followKeyboardUse();
+  // The root view takes over the markup already in the container (index.html's app bar and
+  // spinner), keeping its elements, so nothing on screen moves.
   render(<MyApp />, container);
+  // What the player need not wait for waits for the first question (or the error view) to be
+  // painted, then for a quiet moment, so none of it competes with that first frame: the answer
+  // marks laid out once, the sounds (the audio context made, both sounds fetched and decoded, so
+  // that the first tap only resumes the context and starts a sound), and the service worker.
+  const firstScreen = firstScreenPainted(container);
+  void firstScreen.then(() => {
+    warmUpMarks();
+    whenIdle(() => void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]));
+    // Android's back button and the app leaving the screen.
+    void followAppLifecycle();
+  });
+  registerServiceWorker(firstScreen);
 }

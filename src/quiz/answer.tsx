@@ -1,10 +1,10 @@
 // One answer button: orange until it is pressed, then green or red.
-import type { Ref } from 'preact';
+import { useState } from 'preact/hooks';
 import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
-import { startRipple, useButtonRef } from './raisedButton';
+import { startRipple, useAutoFocus } from './raisedButton';
 
-export const ANSWER_FONT_SIZE = 30;
+const ANSWER_FONT_SIZE = 30;
 
 // The button's colours, shape, highlight and ripple are in app.css (`.raised`, `.answer`): the
 // state only flips a data attribute, so a press repaints without any style being worked out
@@ -28,26 +28,22 @@ export function warmUpMarks(doc: Document = document): void {
   marks.remove();
 }
 
-export interface AnswerProps {
+interface AnswerProps {
   /** The answer's text, already decoded. */
   answerText: string;
   isCorrect: boolean;
-  isRevealed: boolean;
-  /** Called at every press. */
-  selectHandler: () => void;
-  buttonRef?: Ref<HTMLButtonElement>;
+  /** Called at every press; the button shows the outcome once it answers true. */
+  answerHandler: (isCorrect: boolean) => boolean;
   autoFocus?: boolean;
 }
 
-export function Answer({
-  answerText,
-  isCorrect,
-  isRevealed,
-  selectHandler,
-  buttonRef,
-  autoFocus,
-}: AnswerProps) {
-  const ref = useButtonRef(buttonRef, autoFocus);
+/** Keeps its outcome in its own state, so a press renders this button alone. */
+export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: AnswerProps) {
+  const ref = useAutoFocus(autoFocus);
+  const [isRevealed, setRevealed] = useState(false);
+  const select = () => {
+    if (answerHandler(isCorrect)) setRevealed(true);
+  };
   const state = isRevealed ? (isCorrect ? 'correct' : 'wrong') : undefined;
   return (
     <button
@@ -55,7 +51,7 @@ export function Answer({
       type="button"
       class="raised answer"
       data-state={state}
-      onClick={selectHandler}
+      onClick={select}
       onPointerDown={startRipple}
     >
       <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />

@@ -20,7 +20,9 @@ async function showFit(text: string, maxSize: number, fontFamily: string) {
 type Shown = Awaited<ReturnType<typeof showFit>>;
 
 const px = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
-const fitted = ({ inner }: Shown) => Number(inner.dataset.fontSize);
+/** The fitted size, in CSS px at the default text size (the view sets it in rem). */
+const sizeOf = (inner: HTMLElement) => Number.parseFloat(inner.style.fontSize) * 16;
+const fitted = ({ inner }: Shown) => sizeOf(inner);
 const fitsAt = ({ box, inner }: Shown, cssPx: number) => {
   const kept = inner.style.fontSize;
   inner.style.fontSize = `${cssPx}px`;
@@ -84,12 +86,14 @@ describe('FitText', () => {
     document.fonts.add(face);
     try {
       const fontFamily = `'${family}', monospace`;
-      // Every size the text is given, from its first fit on.
+      // The size the text has after each fit, from its first one on: the observer hears of a fit's
+      // writes once the fit, a microtask of its own, is over.
       const sizes: number[] = [];
       const observer = new MutationObserver((records) => {
-        for (const record of records) sizes.push(Number((record.target as HTMLElement).dataset.fontSize));
+        const texts = new Set(records.map((record) => record.target as HTMLElement));
+        for (const text of texts) sizes.push(sizeOf(text));
       });
-      observer.observe(document.body, { subtree: true, attributeFilter: ['data-font-size'] });
+      observer.observe(document.body, { subtree: true, attributeFilter: ['style'] });
       const late = await showFit(LONG_WORD, 50, fontFamily);
       await face.loaded;
       observer.disconnect();

@@ -2,39 +2,13 @@
 // style, at which its text fits its box: the style's size is tried first, then the sizes below
 // it are bisected. Sizes are set in rem, so the browser scales them by the user's text size
 // (the root font size over the default 16 px) without the view reading it.
-import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { sizeSearch } from './sizeSearch';
 
-export const MIN_FONT_SIZE = 12;
+const MIN_FONT_SIZE = 12;
 
 /** A size in CSS px at the default text size, as the rem value the view sets. */
 const rem = (size: number) => `${size / 16}rem`;
-
-/**
- * The search for the largest size in [min, max] that fits: it yields each size to try and is
- * told whether the text fits at it. `max` comes first, then a bisection of the sizes below it,
- * so it asks at most 1 + ceil(log2(max - min)) times; `min` is the answer when nothing fits.
- */
-export function* sizeSearch(min: number, max: number): Generator<number, number, boolean> {
-  if (max <= min) return Math.max(min, max);
-  if (yield max) return max;
-  let low = min; // the answer when nothing larger fits
-  let high = max - 1;
-  while (low < high) {
-    const middle = Math.ceil((low + high) / 2);
-    if (yield middle) low = middle;
-    else high = middle - 1;
-  }
-  return low;
-}
-
-/** Runs `sizeSearch` with a test of its own. */
-export function largestFittingSize(min: number, max: number, fits: (size: number) => boolean): number {
-  const search = sizeSearch(min, max);
-  let step = search.next();
-  while (!step.done) step = search.next(fits(step.value));
-  return step.value;
-}
 
 interface FitRequest {
   box: HTMLElement;
@@ -80,7 +54,6 @@ function fitRequested(): void {
   }
   for (const fit of fits) {
     setSize(fit.text, fit.step.value);
-    fit.text.dataset.fontSize = String(fit.step.value);
     fittedBoxes.set(fit.text, { width: fit.width, height: fit.height });
   }
 }
@@ -103,10 +76,9 @@ interface FitTextProps {
   maxSize: number;
   fontFamily: string;
   className?: string;
-  style?: JSX.CSSProperties;
 }
 
-export function FitText({ text, maxSize, fontFamily, className, style }: FitTextProps) {
+export function FitText({ text, maxSize, fontFamily, className }: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
 
@@ -132,7 +104,7 @@ export function FitText({ text, maxSize, fontFamily, className, style }: FitText
   }, [text, maxSize]);
 
   return (
-    <div ref={boxRef} class={className ? `fit-text ${className}` : 'fit-text'} style={style}>
+    <div ref={boxRef} class={className ? `fit-text ${className}` : 'fit-text'}>
       {/* At the style's size until the first fit, which then measures it without a write. */}
       <span ref={textRef} class="fit-text-inner" style={{ fontFamily, fontSize: rem(maxSize) }}>
         {text}

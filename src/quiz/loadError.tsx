@@ -1,8 +1,8 @@
 // Shown in place of the questions when a download fails or brings none.
-import { startRipple, useButtonRef } from './raisedButton';
+import { startRipple, useAutoFocus } from './raisedButton';
 
 export function LoadError({ message, onTryAgain }: { message: string; onTryAgain: () => void }) {
-  const ref = useButtonRef(undefined, true);
+  const ref = useAutoFocus(true);
   return (
     <section class="load-error" aria-labelledby="load-error-text">
       <p id="load-error-text" class="load-error-text">

@@ -2,7 +2,7 @@
 import { FitText } from './fitText';
 import { QUESTION_FONT } from './fonts';
 
-export const QUESTION_FONT_SIZE = 50;
+const QUESTION_FONT_SIZE = 50;
 
 /** `questionText` is already decoded. */
 export function Question({ questionText }: { questionText: string }) {

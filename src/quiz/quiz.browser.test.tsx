@@ -13,7 +13,17 @@ const record: QuestionRecord = {
   answer: 'Mars',
 };
 
-async function showQuiz(data: QuestionRecord = record, answerHandler = vi.fn()) {
+/** An answer handler like the game's: the first answer on the page is the one that counts. */
+function firstAnswerCounts() {
+  let answered = false;
+  return vi.fn((_isCorrect: boolean) => {
+    const counts = !answered;
+    answered = true;
+    return counts;
+  });
+}
+
+async function showQuiz(data: QuestionRecord = record, answerHandler = firstAnswerCounts()) {
   await loadFonts();
   const screen = await render(
     <div style={{ width: 412, height: 800, display: 'flex', flexDirection: 'column' }}>
@@ -71,8 +81,10 @@ describe('the question page', () => {
     const other = buttons().find((b) => inner(b).textContent !== text) as HTMLButtonElement;
     await page.getByRole('button', { name: inner(other).textContent ?? '' }).click();
     await page.getByRole('button', { name: text }).click();
-    expect(answerHandler).toHaveBeenCalledTimes(1);
+    // Every press is reported; the handler's refusal of the later ones leaves their buttons as they were.
+    expect(answerHandler.mock.calls).toEqual([[expected], [inner(other).textContent === 'Mars'], [expected]]);
     expect(getComputedStyle(other).backgroundColor).toBe('rgb(255, 152, 0)');
+    expect(other.dataset.state).toBeUndefined();
   });
 
   it('renders the pressed button alone at a press: neither the page nor the other buttons', async () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { largestFittingSize } from './fitText';
 import { createChoices } from './quiz';
 
 describe('createChoices', () => {
@@ -43,31 +42,5 @@ describe('createChoices', () => {
         .map((c) => c.isCorrect)
         .sort(),
     ).toEqual([false, true]);
-  });
-});
-
-describe('largestFittingSize', () => {
-  const measured = (limit: number) => {
-    const tried: number[] = [];
-    const size = largestFittingSize(12, 50, (s) => {
-      tried.push(s);
-      return s <= limit;
-    });
-    return { size, tried };
-  };
-
-  it.each([50, 49, 37, 13, 12, 5])(
-    'finds the largest size that fits below %i, in at most 7 measurements',
-    (limit) => {
-      const { size, tried } = measured(limit);
-      expect(size).toBe(Math.min(50, Math.max(12, limit)));
-      expect(tried[0]).toBe(50);
-      expect(tried.length).toBeLessThanOrEqual(7);
-      expect(tried.every((s) => s >= 12 && s <= 50 && Number.isInteger(s))).toBe(true);
-    },
-  );
-
-  it('uses the style size when the range is empty', () => {
-    expect(largestFittingSize(12, 12, () => false)).toBe(12);
   });
 });

@@ -1,8 +1,7 @@
 // The question page: the question on top, its shuffled answers below in two columns.
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Answer, type AnswerProps } from './answer';
+import { Answer } from './answer';
 import { Question } from './question';
-import { type Cell, createCell, useSubscription } from './subscription';
 import { formatString } from './textTransformation';
 
 /** One question as the main screen hands it over; texts still HTML-escaped. */
@@ -13,13 +12,13 @@ export interface QuestionRecord {
 }
 
 /** One possible answer; its text still HTML-escaped. */
-export interface ChoiceRecord {
+interface ChoiceRecord {
   readonly answer: string;
   readonly isCorrect: boolean;
 }
 
 /** A uniform integer in [0, bound). */
-export type RandomInt = (bound: number) => number;
+type RandomInt = (bound: number) => number;
 
 const randomInt: RandomInt = (bound) => Math.floor(Math.random() * bound);
 
@@ -42,86 +41,60 @@ export function createChoices(
   return choices;
 }
 
-interface DecodedChoice {
-  readonly text: string;
-  readonly isCorrect: boolean;
-  /** Set by the first press on the page; its button alone follows it. */
-  readonly revealed: Cell<boolean>;
-}
-
-/** An answer button that follows its own revealed flag, so a press renders this button alone. */
-function PageAnswer({ revealed, ...props }: Omit<AnswerProps, 'isRevealed'> & { revealed: Cell<boolean> }) {
-  const isRevealed = useSubscription(revealed.subscribe, revealed.get);
-  return <Answer {...props} isRevealed={isRevealed} />;
-}
-
-export interface QuizProps {
+interface QuizProps {
   questionData: QuestionRecord;
-  /** Called with the chosen answer's correctness. */
-  answerHandler: (isCorrect: boolean) => void;
-  random?: RandomInt;
+  /**
+   * Called with the chosen answer's correctness at every press; tells whether that answer
+   * counted (the first one on the page does), and so whether its button shows the outcome.
+   */
+  answerHandler: (isCorrect: boolean) => boolean;
 }
 
 /**
  * The page draws its answer order once, when its question is first shown, and keeps it and the
  * pressed button's colour until the next question: a new question is a new page.
  */
-export function Quiz({ questionData, answerHandler, random }: QuizProps) {
-  const [choices] = useState<readonly DecodedChoice[]>(() =>
-    createChoices(questionData.options, questionData.answer, random).map((choice) => ({
+export function Quiz({ questionData, answerHandler }: QuizProps) {
+  const [choices] = useState(() =>
+    createChoices(questionData.options, questionData.answer).map((choice) => ({
       text: formatString(choice.answer),
       isCorrect: choice.isCorrect,
-      revealed: createCell(false),
     })),
   );
-  // Read and set within the tap, so a second tap before the button has rendered is ignored too.
-  const answered = useRef(false);
-
-  // One handler per button for the page's life. A tap sets the button's own flag: the page and
-  // the other buttons do not render again.
-  const selectHandlers = useMemo(
-    () =>
-      choices.map((choice) => () => {
-        if (answered.current) return;
-        answered.current = true;
-        choice.revealed.set(true);
-        answerHandler(choice.isCorrect);
-      }),
-    [choices, answerHandler],
-  );
   const questionText = useMemo(() => formatString(questionData.questionText), [questionData.questionText]);
+  const answers = useRef<HTMLDivElement>(null);
 
   // The number keys answer by grid position: 1 and 2 the first row, 3 and 4 the second. They
-  // work from the page's first frame on.
+  // press the button, so a key and a tap take the one path. They work from the page's first
+  // frame on.
   useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
       if ((event.target as Element | null)?.closest?.('[aria-modal="true"]')) return;
       const position = Number(event.key);
-      const select = Number.isInteger(position) ? selectHandlers[position - 1] : undefined;
-      if (!select) return;
+      const button = Number.isInteger(position) ? answers.current?.children[position - 1] : undefined;
+      if (!(button instanceof HTMLButtonElement)) return;
       event.preventDefault();
-      select();
+      button.click();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [selectHandlers]);
+  }, []);
 
   return (
     <div class="quiz">
       <Question questionText={questionText} />
       {/* Two columns, so half as many rows as answers, rounded up; the stylesheet sizes the
           cells so that the rows fit. */}
-      <div class="answers" data-rows={Math.ceil(choices.length / 2)}>
+      <div ref={answers} class="answers" data-rows={Math.ceil(choices.length / 2)}>
         {choices.map((choice, index) => (
-          <PageAnswer
+          <Answer
             // The order is fixed for the page's life, so the position is a stable key.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={index}
             answerText={choice.text}
             isCorrect={choice.isCorrect}
-            revealed={choice.revealed}
-            selectHandler={selectHandlers[index] as () => void}
+            answerHandler={answerHandler}
             autoFocus={index === 0}
           />
         ))}

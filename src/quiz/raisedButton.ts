@@ -3,7 +3,7 @@
 // press point, which `startRipple` hands to the stylesheet as custom properties, so a press renders
 // no view; its size is that of Material's ripple, a disc that covers the whole button.
 import type { Ref } from 'preact';
-import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export function startRipple(event: PointerEvent): void {
   const button = event.currentTarget as HTMLElement;
@@ -32,24 +32,13 @@ export function enableActiveOnTouch(): void {
 
 /**
  * The ref for a button that takes the focus when it first shows, if `autoFocus` (as `autofocus`
- * does on a page that loads); `outer` gets the element too.
+ * does on a page that loads).
  */
-export function useButtonRef(
-  outer: Ref<HTMLButtonElement> | undefined,
-  autoFocus: boolean | undefined,
-): (element: HTMLButtonElement | null) => void {
-  const element = useRef<HTMLButtonElement | null>(null);
+export function useAutoFocus(autoFocus: boolean | undefined): Ref<HTMLButtonElement> {
+  const element = useRef<HTMLButtonElement>(null);
   const focusFirst = useRef(autoFocus);
-  const ref = useCallback(
-    (button: HTMLButtonElement | null) => {
-      element.current = button;
-      if (typeof outer === 'function') outer(button);
-      else if (outer) outer.current = button;
-    },
-    [outer],
-  );
   useLayoutEffect(() => {
     if (focusFirst.current) element.current?.focus();
   }, []);
-  return ref;
+  return element;
 }

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
-import { type AdManager, createAdManagerClass, type InterstitialAd } from '../device/adManager';
+import { AdManager, type InterstitialAd } from '../device/adManager';
 import { Result } from './result';
 import '../app.css';
-import { createWebAdsService } from '../device/webAds';
 
 /** A manager whose single ad records its calls in `steps`, under the given name. */
 function fakeManager(steps: string[], name = 'ad', ad: Partial<InterstitialAd> = {}) {
@@ -119,16 +118,15 @@ describe('Result', () => {
 
 describe('Result with the web stand-in ad', () => {
   afterEach(() => {
-    // An ad left open by a failed test would cover the next one.
-    for (const overlay of document.querySelectorAll('[data-test-ad]')) overlay.remove();
+    // An ad left open by a failed test would cover the next one (and keep the next from opening).
+    for (const close of document.querySelectorAll<HTMLButtonElement>('[data-test-ad] button')) close.click();
   });
 
   async function showAd() {
-    const log = vi.fn<(line: string) => void>();
-    const service = createWebAdsService();
-    const WebAdManager = createAdManagerClass({ platform: () => 'web', service: () => service, log });
+    // In a browser the ad manager serves the web stand-in; its console lines are the events.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const restart = vi.fn();
-    await render(<Result totalCorrect={3} restartHandler={restart} adManager={new WebAdManager()} />);
+    await render(<Result totalCorrect={3} restartHandler={restart} adManager={new AdManager()} />);
     retry().element().focus();
     await userEvent.keyboard('{Enter}');
     expect(restart).toHaveBeenCalledTimes(1);

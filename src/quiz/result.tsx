@@ -1,26 +1,23 @@
 // The end of a game: the number of correct answers and Retry, which shows an interstitial ad
 // and starts a new game at once.
-import type { Ref } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/adManager';
-import { startRipple, useButtonRef } from './raisedButton';
+import { startRipple, useAutoFocus } from './raisedButton';
 
-export interface ResultProps {
+interface ResultProps {
   totalCorrect: number;
   restartHandler: () => void;
   /** A new one at each build of the main screen; each one gets its own ad. */
   adManager: AdManager;
-  /** For moving focus to Retry when the screen appears. */
-  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 const warn = (what: string) => (error: unknown) =>
   console.warn(`The interstitial ad could not ${what}:`, error);
 
-export function Result({ totalCorrect, restartHandler, adManager, buttonRef }: ResultProps) {
+export function Result({ totalCorrect, restartHandler, adManager }: ResultProps) {
   // The ad of the latest manager: each new manager makes and loads one.
   const adRef = useRef<InterstitialAd | null>(null);
-  const ref = useButtonRef(buttonRef, true);
+  const ref = useAutoFocus(true);
 
   useEffect(() => {
     const ad = adManager.getInterstitialAd();

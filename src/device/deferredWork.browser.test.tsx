@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { firstScreenPainted } from './deferredWork';
+
+const nextFrames = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+
+afterEach(() => document.body.replaceChildren());
+
+describe('the first screen painted', () => {
+  it.each(['question', 'load-error'])(
+    'waits out the spinner, then resolves once a .%s is shown',
+    async (name) => {
+      const root = document.body.appendChild(document.createElement('div'));
+      const waiting = root.appendChild(document.createElement('div'));
+      waiting.className = 'waiting';
+      let painted = false;
+      const done = firstScreenPainted(root).then(() => {
+        painted = true;
+      });
+      waiting.append(document.createElement('span'));
+      await nextFrames();
+      expect(painted).toBe(false);
+
+      const screen = document.createElement('div');
+      screen.className = name;
+      waiting.replaceWith(screen);
+      await done;
+      expect(root.querySelector(`.${name}`)).toBe(screen);
+    },
+  );
+});

@@ -1,0 +1,44 @@
+// When start-up work that the player need not wait for may run: after the first real screen has
+// been painted, and then when the page has nothing else to do, so none of it competes with
+// what the player sees first.
+
+/** How long an idle callback may wait for a quiet moment before it runs anyway. */
+const IDLE_TIMEOUT_MS = 3000;
+/** Where there is no requestIdleCallback (Safari): a short wait after the current work. */
+const FALLBACK_DELAY_MS = 200;
+
+/** Runs `callback` once, at the page's next idle period. */
+export function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => callback(), { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(callback, FALLBACK_DELAY_MS);
+  }
+}
+
+/** The first question and the error view: the first screens that are not the waiting one. */
+const FIRST_SCREEN = '.question, .load-error';
+
+/**
+ * Resolves in the first task after the frame that shows the first question or the error view
+ * inside `root`.
+ */
+export function firstScreenPainted(root: ParentNode): Promise<void> {
+  return new Promise((resolve) => {
+    const afterFrame = () =>
+      requestAnimationFrame(() => {
+        // A task queued in a frame's rAF callback runs once that frame has been produced.
+        setTimeout(resolve, 0);
+      });
+    if (root.querySelector(FIRST_SCREEN)) {
+      afterFrame();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!root.querySelector(FIRST_SCREEN)) return;
+      observer.disconnect();
+      afterFrame();
+    });
+    observer.observe(root, { childList: true, subtree: true });
+  });
+}
