@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { startStandIn } from '../server/standIn.mjs';
+import { startStandIn } from '../server/standIn.ts';
 import { findWebKit } from './installed.ts';
 import { pageProbePlugin } from './previewProbe.ts';
 import { freePort, startDriver, startXvfb } from './processes.ts';

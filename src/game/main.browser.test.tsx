@@ -26,11 +26,17 @@ function list(count = 25): Trivia[] {
 
 /** The outside world of the game, driven by the test: downloads, the saved best streak, timers. */
 function world() {
-  const downloads: { resolve(list: Trivia[]): void; reject(error: Error): void }[] = [];
+  const downloads: {
+    resolve(list: Trivia[]): void;
+    reject(error: Error): void;
+    onWait(waiting: boolean): void;
+  }[] = [];
   const timers: (() => void)[] = [];
   let resolveSaved: (value: number) => void = () => {};
+  let questionsShown = 0;
   const services: GameServices = {
-    fetchTrivia: () => new Promise((resolve, reject) => downloads.push({ resolve, reject })),
+    fetchTrivia: (onWait) => new Promise((resolve, reject) => downloads.push({ resolve, reject, onWait })),
+    questionShown: () => void questionsShown++,
     readSharedPref: () => new Promise((resolve) => (resolveSaved = resolve)),
     writeIntSharedPref: () => Promise.resolve(),
     playFile: () => Promise.resolve(),
@@ -46,6 +52,7 @@ function world() {
     services,
     downloads,
     announcements,
+    questionsShown: () => questionsShown,
     saved: (value: number) => resolveSaved(value),
     advance: () => {
       for (const timer of timers.splice(0)) timer();
@@ -157,6 +164,21 @@ describe('the main screen', () => {
       .element(page.getByRole('main').getByRole('progressbar', { name: 'Loading questions' }))
       .toBeVisible();
     await expect.element(liveRegion()).toHaveTextContent('Loading questions');
+  });
+
+  it('says under the spinner, and reads out, that it waits for the service, until it asks again', async () => {
+    const w = world();
+    await showApp(w);
+    const line = page.getByText('Waiting for the trivia service…');
+    w.downloads[0]?.onWait(true);
+    await expect.element(line).toBeVisible();
+    await expect.element(liveRegion()).toHaveTextContent('Waiting for the trivia service…');
+    expect(w.questionsShown()).toBe(0);
+    w.downloads[0]?.onWait(false);
+    await expect.element(line).not.toBeInTheDocument();
+    w.downloads[0]?.resolve(list());
+    await expect.poll(() => answers().length).toBe(4);
+    await expect.poll(() => w.questionsShown()).toBeGreaterThan(0);
   });
 
   it('shows a question with its progress, focus on the first answer, and reads it out', async () => {

@@ -33,6 +33,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const said: string[] = [];
   const saved = options.saved ?? 0;
   const services: GameServices = {
+    questionShown: () => {},
     fetchTrivia: () => {
       calls.push('fetch');
       const d = deferred<Trivia[]>();
