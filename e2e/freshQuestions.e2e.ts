@@ -6,7 +6,7 @@ import { expect, questionText, STAND_IN, type StandIn, test } from './fixtures';
 import { answerButtons, closeAdIfShown } from './robustHelpers';
 
 /** Switches a setting of this test's stand-in session on. */
-async function switchOn(standIn: StandIn, setting: 'tokens' | 'rate-limit') {
+async function switchOn(standIn: StandIn, setting: 'tokens') {
   const response = await fetch(
     `${STAND_IN}/__control/${setting}?session=${encodeURIComponent(standIn.session)}`,
     {
@@ -32,7 +32,7 @@ async function tokenRequests(standIn: StandIn): Promise<number> {
   return ((await response.json()) as { tokenRequests: number }).tokenRequests;
 }
 
-const waitingLine = (page: Page) => page.getByText('Waiting for the trivia service');
+const waitingLine = (page: Page) => page.getByRole('main').getByText('Waiting for the trivia service…');
 
 /** Answers every question of the game on screen under page.clock; the texts of the questions shown. */
 async function playGame(page: Page): Promise<string[]> {
@@ -89,18 +89,36 @@ test("a download refused under the service's limit is waited out, and the game s
   expect(await standIn.requests()).toBe(2);
 });
 
-test('going back to the page sends a new request, and a reload within 5 s is waited out', async ({
-  page,
-  standIn,
+test('going back to the page sends a new request, even after an answer the browser may keep', async ({
+  browser,
 }) => {
-  await switchOn(standIn, 'rate-limit');
-  await page.goto('/');
-  await expect(answerButtons(page)).toHaveCount(4);
-  await page.goto('about:blank');
-  await page.goBack();
-  // The stand-in refused the request within 5 s of the last one; the app waits and asks again.
-  await expect(answerButtons(page)).toHaveCount(4, { timeout: 15_000 });
-  expect(await standIn.requests()).toBe(3);
-  expect(standIn.downloads).toHaveLength(2);
-  expect(standIn.downloads[1]).not.toEqual(standIn.downloads[0]);
+  // A page of its own, without the fixture's routing (which turns the browser's cache off), so
+  // its downloads go to the stand-in's default session.
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const downloads = () =>
+    fetch(`${STAND_IN}/__control/requests`).then(async (r) => ((await r.json()) as { count: number }).count);
+  try {
+    // The first answer lets the browser keep it for an hour, as a cache before the service might.
+    const queued = await fetch(`${STAND_IN}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify([{ headers: { 'Cache-Control': 'max-age=3600' } }]),
+    });
+    expect(queued.ok).toBe(true);
+    const before = await downloads();
+    const shown: string[] = [];
+    page.on('response', async (response) => {
+      if (response.url().includes('/api.php?')) shown.push(await response.text());
+    });
+    await page.goto('/');
+    await expect(answerButtons(page)).toHaveCount(4);
+    await page.goto('about:blank');
+    await page.goBack();
+    await expect(answerButtons(page)).toHaveCount(4);
+    expect(await downloads()).toBe(before + 2);
+    expect(shown).toHaveLength(2);
+    expect(shown[1]).not.toBe(shown[0]);
+  } finally {
+    await context.close();
+  }
 });

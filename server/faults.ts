@@ -26,6 +26,8 @@ export interface Fault {
   responseCode?: number;
   /** A Retry-After header: seconds, or any text (an HTTP date, or something unreadable). */
   retryAfter?: number | string;
+  /** More response headers, e.g. a Cache-Control that lets the browser keep the answer. */
+  headers?: Record<string, string>;
   /** Milliseconds to wait before answering (or hanging, or resetting). */
   delayMs?: number;
   /** Never answer; the socket stays open until the client gives up or the stand-in closes. */
@@ -46,6 +48,7 @@ const FAULT_MEMBERS: Record<keyof Fault, readonly string[]> = {
   results: ['array'],
   responseCode: ['number'],
   retryAfter: ['number', 'string'],
+  headers: ['object'],
   delayMs: ['number'],
   hang: ['boolean'],
   destroy: ['boolean'],
@@ -72,6 +75,10 @@ export function faultProblem(fault: unknown): string | null {
     return '"status" must be a whole number from 200 to 599';
   for (const [key, value] of Object.entries({ delayMs, truncate, responseCode })) {
     if (value !== undefined && !isWhole(value, 0)) return `"${key}" must be a whole number of at least 0`;
+  }
+  const { headers } = fault as Fault;
+  if (headers !== undefined && !Object.values(headers).every((value) => typeof value === 'string')) {
+    return '"headers" must map names to texts';
   }
   if (typeof retryAfter === 'number' && !isWhole(retryAfter, 0)) {
     return '"retryAfter" must be a whole number of seconds, or a text';

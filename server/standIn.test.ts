@@ -200,6 +200,14 @@ describe('faults', () => {
       },
     ],
     [
+      'more headers',
+      { headers: { 'Cache-Control': 'max-age=3600' } },
+      async (response) => {
+        expect(response.headers.get('cache-control')).toBe('max-age=3600');
+        expect(await results(response)).toHaveLength(25);
+      },
+    ],
+    [
       'no Content-Type at all',
       { contentType: null },
       async (response) => {
@@ -303,6 +311,7 @@ describe('faults', () => {
     ['one bad fault among good ones', '[{"status":500},{"hang":"yes"}]'],
     ['an unknown endpoint', '[{"endpoint":"api"}]'],
     ['a Retry-After of the wrong type', '[{"retryAfter":true}]'],
+    ['a header that is not a text', '[{"headers":{"Cache-Control":60}}]'],
     ['a negative response code', '[{"responseCode":-1}]'],
   ])('refuses %s and queues nothing', async (_name, body) => {
     const session = newSession();
@@ -449,7 +458,7 @@ describe('session tokens', () => {
       body: '{"enabled":false}',
     });
     expect(await off.json()).toEqual({ enabled: false });
-    expect((await fetch(`${own.url}/api_token.php?command=request&session=off`)).status).toBe(404);
+    expect(await get('api_token.php?command=request&session=off')).toMatchObject({ response_code: 2 });
     for (let i = 0; i < 3; i++) {
       expect(questionsOf(await get(`api.php?amount=5&token=${token}&session=off`))).toHaveLength(5);
     }

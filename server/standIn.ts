@@ -61,7 +61,7 @@ interface Session {
   tokenRequests: number;
   lastServed?: number;
   rateLimit: boolean;
-  /** Off, /api_token.php answers 404 and /api.php ignores a token, as a service without them. */
+  /** Off, /api_token.php answers code 2 without a token and /api.php ignores a token. */
   tokens: boolean;
 }
 
@@ -231,13 +231,15 @@ export async function startStandIn({
         } else if (endpoint === 'api.php') envelope = questionsEnvelope(url, session);
         else if (session.tokens) envelope = tokenEnvelope(url, id);
         else {
-          sendJson(res, 404, { error: 'this stand-in hands out no tokens to this session' });
-          return;
+          envelope = {
+            response_code: ResponseCode.invalidParameter,
+            response_message: 'This stand-in hands out no tokens to this session',
+          };
         }
         body = Buffer.from(JSON.stringify(envelope), 'utf8');
       }
 
-      const headers: Record<string, string | number> = { ...CORS };
+      const headers: Record<string, string | number> = { ...CORS, ...fault.headers };
       const contentType = fault.contentType === undefined ? JSON_TYPE : fault.contentType;
       if (contentType !== null) headers['Content-Type'] = contentType;
       if (fault.retryAfter !== undefined) headers['Retry-After'] = String(fault.retryAfter);

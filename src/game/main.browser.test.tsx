@@ -133,20 +133,18 @@ describe('the main screen', () => {
     const before = { shapes: shapes(), places: painted.map(place) };
     expect(painted).toHaveLength(parts.length + 1); // two counters
 
-    // The start-up itself, with a download that never answers.
+    // The start-up itself, with a download that never answers (it leaves once the device's
+    // preferences have said whether a session token is kept).
     vi.stubGlobal('fetch', () => new Promise(() => {}));
     try {
       main(root);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-    try {
       for (const [i, element] of painted.entries()) expect(elements()[i], parts[i]).toBe(element);
       expect(elements()).toHaveLength(painted.length);
       expect({ shapes: shapes(), places: elements().map(place) }).toEqual(before);
       await expect.element(liveRegion()).toHaveTextContent('Loading questions');
     } finally {
       preactRender(null, root);
+      vi.unstubAllGlobals();
     }
   });
 

@@ -173,7 +173,7 @@ export function createRequester({ origin, fetch, now, setTimer, timeoutMs }: Req
     },
     nextTurnIn,
     holdFor(ms) {
-      notBefore = Math.max(notBefore, now() + ms);
+      notBefore = now() + ms;
     },
   };
 }

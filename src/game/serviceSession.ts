@@ -175,7 +175,8 @@ export function createServiceSession(options: ServiceSessionOptions = {}): Servi
             throw new ServiceBusyError(Math.ceil(Math.max(waitMs, REQUEST_GAP_MS) / 1000));
           }
           waits++;
-          requests.holdFor(Math.max(waitMs, REQUEST_GAP_MS));
+          // The turn itself keeps 5 s from the refused request at least.
+          requests.holdFor(waitMs);
           continue;
         }
         const code = responseCode(reply.top);
