@@ -167,6 +167,21 @@ describe('session token store', () => {
     expect(fake.entries.get('bestStreak')).toBe('4');
   });
 
+  it('is read at once from the page storage the plugin uses in a browser', async () => {
+    const utilities = await runWith(fakePrefs().prefs);
+    const stored = new Map([['CapacitorStorage.sessionToken', '{"token":"abc","lastUsed":5}']]);
+    vi.stubGlobal('localStorage', { getItem: (key: string) => stored.get(key) ?? null });
+    expect(utilities.peekSessionToken()).toEqual({ token: 'abc', lastUsed: 5 });
+    stored.clear();
+    expect(utilities.peekSessionToken()).toBeNull();
+    vi.stubGlobal('localStorage', {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    expect(utilities.peekSessionToken()).toBeUndefined();
+  });
+
   it.each([
     'abc',
     '{"token":""}',

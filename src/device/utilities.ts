@@ -1,6 +1,7 @@
 // Device services of the game: the best streak and the trivia service's session token kept
 // between runs (Capacitor Preferences), and the answer sounds (Web Audio, webAudio.ts).
 
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import {
   type AudioPlayer,
@@ -86,6 +87,21 @@ export function readSessionToken(): Promise<SessionToken | null> {
     const { value } = await Preferences.get({ key: SESSION_TOKEN_KEY });
     return value === null ? null : parseSessionToken(value);
   });
+}
+
+/**
+ * The kept session token read at once, where the preferences live in the page's own storage: in
+ * a browser the plugin keeps them in localStorage, under its "CapacitorStorage." prefix. On the
+ * phones they can only be read asynchronously: undefined there.
+ */
+export function peekSessionToken(): SessionToken | null | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    const text = globalThis.localStorage?.getItem(`CapacitorStorage.${SESSION_TOKEN_KEY}`);
+    return typeof text === 'string' ? parseSessionToken(text) : null;
+  } catch {
+    return undefined; // storage that refuses to be read: ask the plugin
+  }
 }
 
 export function writeSessionToken(kept: SessionToken): Promise<void> {

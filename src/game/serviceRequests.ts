@@ -79,8 +79,8 @@ export interface Requester {
    * reads the reply. `onWait` hears true while the request waits for its turn, false as it leaves.
    */
   ask(path: string, onWait: (waiting: boolean) => void): Promise<Reply>;
-  /** Sends the first request now, for the path that `path` gives. */
-  sendFirst(path: Promise<string>): void;
+  /** Sends the first request: at once for a path known now, else once `path` gives it. */
+  sendFirst(path: string | Promise<string>): void;
   /** Milliseconds until the next request may leave. */
   nextTurnIn(): number;
   /** No request leaves for `ms` from now (a refusal said when to come back). */
@@ -163,13 +163,24 @@ export function createRequester({ origin, fetch, now, setTimer, timeoutMs }: Req
     },
     sendFirst(path) {
       const controller = new AbortController();
-      const response = inTurn(
-        () => path.then((ready) => send(ready, controller)),
-        () => {},
-      );
+      let response: Promise<Response>;
+      if (typeof path === 'string' && lastRequestAt === undefined) {
+        // Nothing came before it, so it needs no turn: it leaves during this call.
+        lastRequestAt = now();
+        try {
+          response = send(path, controller);
+        } catch (error) {
+          response = Promise.reject(error);
+        }
+      } else {
+        response = inTurn(
+          () => Promise.resolve(path).then((ready) => send(ready, controller)),
+          () => {},
+        );
+      }
       // A failure is reported to the download that takes the request over.
       response.catch(() => undefined);
-      early = { path, controller, response };
+      early = { path: Promise.resolve(path), controller, response };
     },
     nextTurnIn,
     holdFor(ms) {

@@ -345,6 +345,8 @@ describe('the token', () => {
 });
 
 describe('the first request', () => {
+  const urls = (sent: Sent[]) => sent.map((request) => request.url);
+
   it('is taken over once by the first download; the next one fetches anew', async () => {
     const run = session([ok('A'), ok('B')]);
     run.made.sendFirstRequest();
@@ -355,6 +357,34 @@ describe('the first request', () => {
     expect(await run.download()).toEqual({ list: ['B 1?', 'B 2?', 'B 3?'] });
     expect(run.sent).toHaveLength(2);
   });
+
+  it.each([
+    ['with the live token', fresh(START - 1_000), WITH_TOKEN, fresh(START)],
+    [
+      'plain, past a token too old to use, which the download then forgets',
+      fresh(START - TOKEN_LIFETIME_MS),
+      PLAIN,
+      null,
+    ],
+  ])(
+    'leaves during the call where the store reads at once: %s',
+    async (_name, kept, expectedUrl, keptAfter) => {
+      const service = scriptedService([ok('A')]);
+      const store = keeper(kept);
+      const made = createServiceSession({
+        origin: ORIGIN,
+        fetch: service.fetch,
+        tokens: { ...store.tokens, peek: () => store.kept },
+      });
+      made.sendFirstRequest();
+      expect(urls(service.sent)).toEqual([expectedUrl]);
+      const list = made.download();
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await list).map((trivia) => trivia.question)).toEqual(['A 1?', 'A 2?', 'A 3?']);
+      expect(service.sent).toHaveLength(1);
+      expect(store.kept).toEqual(keptAfter);
+    },
+  );
 
   it('is given up by the time-out of the download that took it', async () => {
     let signal: AbortSignal | undefined;

@@ -8,6 +8,7 @@
 // exactly the plain request.
 import {
   clearSessionToken,
+  peekSessionToken,
   readSessionToken,
   type SessionToken,
   writeSessionToken,
@@ -41,12 +42,15 @@ export type KeptToken = SessionToken;
 /** Where the token is kept between runs: the device's preferences, or a test's own. */
 export interface TokenKeeper {
   read(): Promise<KeptToken | null>;
+  /** The kept token at once, where the store allows it; undefined where it must be read. */
+  peek?(): KeptToken | null | undefined;
   write(kept: KeptToken): Promise<void>;
   clear(): Promise<void>;
 }
 
 const deviceTokens: TokenKeeper = {
   read: readSessionToken,
+  peek: peekSessionToken,
   write: writeSessionToken,
   clear: clearSessionToken,
 };
@@ -107,11 +111,13 @@ export function createServiceSession(options: ServiceSessionOptions = {}): Servi
       return null;
     });
     return kept.then((found) => {
-      if (found && now() - found.lastUsed < TOKEN_LIFETIME_MS) return found;
+      if (isLive(found)) return found;
       if (found) forget();
       return null;
     });
   }
+  const isLive = (token: KeptToken | null): token is KeptToken =>
+    token !== null && now() - token.lastUsed < TOKEN_LIFETIME_MS;
 
   function keep(token: KeptToken | null): void {
     kept = Promise.resolve(token);
@@ -221,7 +227,15 @@ export function createServiceSession(options: ServiceSessionOptions = {}): Servi
 
   return {
     sendFirstRequest() {
-      requests.sendFirst(keptToken().then(questionsPath));
+      // Where the token can be read at once, the request leaves at once; otherwise it waits for
+      // the store (a download later forgets a token too old to use).
+      const peeked = tokens.peek?.();
+      if (peeked === undefined) {
+        requests.sendFirst(keptToken().then(questionsPath));
+        return;
+      }
+      kept = Promise.resolve(peeked);
+      requests.sendFirst(questionsPath(isLive(peeked) ? peeked : null));
     },
     download,
     questionShown() {
