@@ -1,10 +1,24 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { locateChromium } from './scripts/chromium.ts';
+import { portFromEnv } from './scripts/ports.ts';
 
-/** Where the end-to-end tests reach the local trivia stand-in and the built app. */
-export const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT) || 8790;
-export const APP_PORT = Number(process.env.E2E_APP_PORT) || 4179;
+/** Where the end-to-end tests reach the local trivia stand-in and the built apps: free ports unless set. */
+export const STAND_IN_PORT = await portFromEnv(process.env, 'E2E_STAND_IN_PORT');
+export const APP_PORT = await portFromEnv(process.env, 'E2E_APP_PORT');
+/** The build whose ads stand-in acts as a player in the EEA (VITE_AD_CONSENT=eea). */
+export const EEA_APP_PORT = await portFromEnv(process.env, 'E2E_EEA_APP_PORT');
 const standIn = `http://127.0.0.1:${STAND_IN_PORT}`;
+// The build outside the project's folders, so a dev server running meanwhile never sees it.
+const outDir = `node_modules/.cache/e2e-${APP_PORT}`;
+const eeaOutDir = `node_modules/.cache/e2e-${EEA_APP_PORT}`;
+
+// Listing the tests (`playwright test --list`, which npm test uses to count them) needs no browser.
+const chromium = locateChromium();
+if (typeof chromium !== 'string' && !process.argv.includes('--list')) {
+  console.error(chromium.message);
+  process.exit(1);
+}
+const executablePath = typeof chromium === 'string' ? chromium : undefined;
 
 export default defineConfig({
   testDir: './e2e',
@@ -19,14 +33,14 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     trace: 'off',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath,
       args: ['--autoplay-policy=no-user-gesture-required'],
     },
   },
   projects: [
     {
       name: 'phone',
-      testIgnore: '**/gesture.e2e.ts',
+      testIgnore: ['**/gesture.e2e.ts', '**/consent.e2e.ts'],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
     },
     {
@@ -36,8 +50,13 @@ export default defineConfig({
       use: {
         ...devices['Pixel 7'],
         browserName: 'chromium',
-        launchOptions: { executablePath: findChromium() },
+        launchOptions: { executablePath },
       },
+    },
+    {
+      name: 'phone, player in the EEA',
+      testMatch: '**/consent.e2e.ts',
+      use: { ...devices['Pixel 7'], browserName: 'chromium', baseURL: `http://127.0.0.1:${EEA_APP_PORT}` },
     },
   ],
   webServer: [
@@ -48,9 +67,18 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node_modules/.bin/vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && node_modules/.bin/vite preview --outDir dist-e2e-${APP_PORT} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
+      // Vite's lock refuses a second build or preview of one project; each run's own outDir and
+      // port keep runs side by side apart instead.
+      command: `node_modules/.bin/vite build --outDir ${outDir} --emptyOutDir --bypass-lock && node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { VITE_TRIVIA_ORIGIN: standIn },
       url: `http://127.0.0.1:${APP_PORT}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `node_modules/.bin/vite build --outDir ${eeaOutDir} --emptyOutDir --bypass-lock && node_modules/.bin/vite preview --outDir ${eeaOutDir} --host 127.0.0.1 --port ${EEA_APP_PORT} --strictPort --bypass-lock`,
+      env: { VITE_TRIVIA_ORIGIN: standIn, VITE_AD_CONSENT: 'eea' },
+      url: `http://127.0.0.1:${EEA_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -7,10 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { freePort } from '../scripts/ports.ts';
 import { startStandIn } from '../server/standIn.ts';
 import { findWebKit } from './installed.ts';
 import { pageProbePlugin } from './previewProbe.ts';
-import { freePort, startDriver, startXvfb } from './processes.ts';
+import { startDriver, startXvfb } from './processes.ts';
 
 export interface WebKitTier {
   driverUrl: string;

@@ -1,23 +1,11 @@
 // The virtual display and WebKit's WebDriver server of the WebKit tier, each on a display and a
 // loopback port nobody else holds, and each stopped with everything it started.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import { freePort } from '../scripts/ports.ts';
 import type { WebKit } from './installed.ts';
 
 export interface Running {
   stop(): void;
-}
-
-/** A loopback port free at the time of asking. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
 }
 
 /**

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_MISSING, locateChromium } from './chromium.mjs';
+import { CHROMIUM_MISSING, locateChromium } from './chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const VITE = join(ROOT, 'node_modules/vite/bin/vite.js');
@@ -154,7 +154,7 @@ describe('on a machine without a browser', () => {
     ],
     [
       'a script that drives the browser',
-      ['-e', "import('./scripts/chromium.mjs').then((m) => m.findChromium())"],
+      ['-e', "import('./scripts/chromium.ts').then((m) => m.findChromium())"],
     ],
   ])(
     '%s stops with the one line that says how to get one',
@@ -180,8 +180,8 @@ describe('a port already in use', () => {
   it.each([
     ['npm run stand-in', '--port', 'server/standIn.ts'],
     ['npm run stand-in', 'STAND_IN_PORT', 'server/standIn.ts'],
-    ['npm run start:local', 'STAND_IN_PORT', 'scripts/dev-local.mjs'],
-    ['npm run preview:local', 'STAND_IN_PORT', 'scripts/preview-local.mjs'],
+    ['npm run start:local', 'STAND_IN_PORT', 'scripts/dev-local.ts'],
+    ['npm run preview:local', 'STAND_IN_PORT', 'scripts/preview-local.ts'],
   ])(
     '%s (port from %s) stops with one line that names it and how to choose another',
     async (command, by, script) => {

@@ -1,24 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type AdMobScript, fakeAdMob, REQUIRED } from '../../test-support/fakeAdMob';
 import { createNativeAdsService } from './nativeAds';
 import { createWebAdsService } from './webAds';
-
-/** The AdMob plugin as far as interstitials go, with a way to fire its events. */
-function fakeAdMob() {
-  const handlers = new Map<string, () => void>();
-  const admob = {
-    initialize: vi.fn(() => Promise.resolve()),
-    prepareInterstitial: vi.fn((options: { adId: string }) => Promise.resolve({ adUnitId: options.adId })),
-    showInterstitial: vi.fn(() => Promise.resolve()),
-    addListener: vi.fn((eventName: InterstitialAdPluginEvents, listener: () => void) => {
-      handlers.set(eventName, listener);
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    }),
-  };
-  const fire = (eventName: InterstitialAdPluginEvents) => handlers.get(eventName)?.();
-  return { admob, fire };
-}
 
 // The platform and the plugin of the run, as Capacitor gives them; each test sets its own.
 let platform = 'android';
@@ -32,13 +16,20 @@ vi.mock('@capacitor-community/admob', async (original) => ({
 }));
 
 /** A new run of adManager.ts on `name`, whose console lines the test reads. */
-async function managerOn(name: string) {
+async function managerOn(name: string, script: AdMobScript = {}) {
   platform = name;
-  plugin = fakeAdMob();
+  plugin = fakeAdMob(script);
   vi.resetModules();
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const { AdManager } = await import('./adManager');
   return { AdManager, ...plugin, log };
+}
+
+/** The same, with the consent step done (no consent needed), so ads load. */
+async function consentedManagerOn(name: string) {
+  const run = await managerOn(name);
+  await run.AdManager.requestConsent();
+  return run;
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -69,15 +60,24 @@ describe('getInterstitialAd', () => {
   it.each([
     ['android', 'ca-app-pub-3940256099942544/1033173712'],
     ['ios', 'ca-app-pub-3940256099942544/4411468910'],
-  ])('on %s makes a new ad for the interstitial unit at each call', async (name, adUnitId) => {
-    const { AdManager, admob } = await managerOn(name);
-    const manager = new AdManager();
-    const [first, second] = [manager.getInterstitialAd(), manager.getInterstitialAd()];
-    expect(first).not.toBe(second);
-    await first.load();
-    await second.load();
-    expect(admob.prepareInterstitial.mock.calls).toEqual([[{ adId: adUnitId }], [{ adId: adUnitId }]]);
-  });
+  ])(
+    'on %s makes a new ad for the interstitial unit at each call, all filling one slot',
+    async (name, adUnitId) => {
+      const { AdManager, admob } = await consentedManagerOn(name);
+      const manager = new AdManager();
+      const [first, second] = [manager.getInterstitialAd(), manager.getInterstitialAd()];
+      expect(first).not.toBe(second);
+      await first.load();
+      await second.load();
+      // The second load finds the slot filled: one request, its ad shown by either.
+      expect(admob.prepareInterstitial.mock.calls).toEqual([
+        [{ adId: adUnitId, npa: false, isTesting: false }],
+      ]);
+      await second.show();
+      await first.load();
+      expect(admob.prepareInterstitial).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     [InterstitialAdPluginEvents.Loaded, 'loaded'],
@@ -86,14 +86,15 @@ describe('getInterstitialAd', () => {
     [InterstitialAdPluginEvents.FailedToShow, 'failedToShow'],
     [InterstitialAdPluginEvents.Dismissed, 'closed'],
   ])('writes exactly one console line for the plugin event %s', async (pluginEvent, event) => {
-    const { AdManager, fire, log } = await managerOn('ios');
+    const { AdManager, fire, log } = await consentedManagerOn('ios');
+    log.mockClear();
     await new AdManager().getInterstitialAd().load();
     fire(pluginEvent);
     expect(log.mock.calls).toEqual([[`InterstitialAd event is ${event}`]]);
   });
 
   it('loads into and shows the plugin interstitial, writing one console line for each of its events', async () => {
-    const { AdManager, admob, fire, log } = await managerOn('android');
+    const { AdManager, admob, fire, log } = await consentedManagerOn('android');
     const ad = new AdManager().getInterstitialAd();
     expect(admob.prepareInterstitial).not.toHaveBeenCalled();
     await ad.load();
@@ -125,14 +126,16 @@ describe('AdManager.initialize', () => {
   });
 });
 
+const REQUEST = { npa: false, isTesting: false };
+
 describe('native ads service', () => {
   it("hands the plugin's events to the ad loaded last", async () => {
     const { admob, fire } = fakeAdMob();
-    const service = createNativeAdsService(admob);
+    const service = createNativeAdsService(admob, 'android');
     const listeners = [vi.fn(), vi.fn(), vi.fn()];
 
     fire(InterstitialAdPluginEvents.Loaded); // before any ad: goes nowhere
-    const ads = listeners.map((listener) => service.createInterstitialAd('unit', listener));
+    const ads = listeners.map((listener) => service.createInterstitialAd('unit', REQUEST, listener));
     await ads[0]?.load();
     await ads[2]?.load();
     await ads[1]?.load();
@@ -149,7 +152,7 @@ describe('native ads service', () => {
     const { admob } = fakeAdMob();
     admob.prepareInterstitial.mockRejectedValueOnce(new Error('No fill'));
     admob.showInterstitial.mockRejectedValueOnce(new Error('Not loaded'));
-    const ad = createNativeAdsService(admob).createInterstitialAd('unit', vi.fn());
+    const ad = createNativeAdsService(admob, 'android').createInterstitialAd('unit', REQUEST, vi.fn());
     await expect(ad.load()).rejects.toThrow('No fill');
     await expect(ad.show()).rejects.toThrow('Not loaded');
   });
@@ -160,7 +163,7 @@ describe('web stand-in', () => {
     const waits: { ms: number; done: () => void }[] = [];
     const listener = vi.fn();
     const service = createWebAdsService({ setTimer: (done, ms) => waits.push({ ms, done }) });
-    const loading = service.createInterstitialAd('unit', listener).load();
+    const loading = service.createInterstitialAd('unit', REQUEST, listener).load();
     await Promise.resolve();
     expect(listener).not.toHaveBeenCalled();
     expect(waits.map(({ ms }) => ms)).toEqual([300]);
@@ -170,19 +173,122 @@ describe('web stand-in', () => {
   });
 });
 
-describe('native projects', () => {
-  const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+describe('consent before any ad', () => {
+  const accepted = { ...REQUIRED, status: 'OBTAINED', canRequestAds: true } as const;
+  const refused = { ...REQUIRED, status: 'OBTAINED', canRequestAds: false } as const;
+  const start = ['initialize', 'consent info'];
 
-  it('declare the same application IDs as the app', async () => {
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
-    const plist = read('ios/App/App/Info.plist');
-    const androidId =
-      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]*)"/.exec(
-        manifest,
-      )?.[1];
-    const iosId = /<key>GADApplicationIdentifier<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1];
-    const android = (await managerOn('android')).AdManager.appId;
-    const ios = (await managerOn('ios')).AdManager.appId;
-    expect({ androidId, iosId }).toEqual({ androidId: android, iosId: ios });
+  it.each<[string, string, AdMobScript, string[], boolean]>([
+    ['consent not required', 'android', {}, [...start, 'ad load', 'ad show'], false],
+    [
+      'required and accepted',
+      'android',
+      { info: REQUIRED, form: accepted },
+      [...start, 'consent form', 'ad load', 'ad show'],
+      true,
+    ],
+    ['required and refused', 'android', { info: REQUIRED, form: refused }, [...start, 'consent form'], true],
+    [
+      'the form failing',
+      'android',
+      { info: REQUIRED, form: new Error('Form error') },
+      [...start, 'consent form'],
+      false,
+    ],
+    [
+      'required, the form unavailable',
+      'android',
+      { info: { ...REQUIRED, isConsentFormAvailable: false } },
+      start,
+      true,
+    ],
+    ['the consent call failing', 'android', { info: new Error('Request consent info failed') }, start, false],
+    [
+      'iOS, tracking not determined, allowed at the prompt',
+      'ios',
+      { tracking: 'notDetermined', afterPrompt: 'authorized' },
+      [...start, 'tracking status', 'tracking prompt', 'tracking status', 'ad load', 'ad show'],
+      false,
+    ],
+    [
+      'iOS, tracking not determined, refused at the prompt',
+      'ios',
+      { tracking: 'notDetermined', afterPrompt: 'denied' },
+      [
+        ...start,
+        'tracking status',
+        'tracking prompt',
+        'tracking status',
+        'ad load (non-personalised)',
+        'ad show',
+      ],
+      false,
+    ],
+    [
+      'iOS, tracking denied',
+      'ios',
+      { tracking: 'denied' },
+      [...start, 'tracking status', 'ad load (non-personalised)', 'ad show'],
+      false,
+    ],
+    [
+      'iOS, tracking authorised',
+      'ios',
+      { tracking: 'authorized' },
+      [...start, 'tracking status', 'ad load', 'ad show'],
+      false,
+    ],
+    [
+      'iOS, required and accepted, then tracking',
+      'ios',
+      { info: REQUIRED, form: accepted, tracking: 'notDetermined', afterPrompt: 'authorized' },
+      [
+        ...start,
+        'consent form',
+        'tracking status',
+        'tracking prompt',
+        'tracking status',
+        'ad load',
+        'ad show',
+      ],
+      true,
+    ],
+    [
+      'iOS, refused: no tracking prompt',
+      'ios',
+      { info: REQUIRED, form: refused, tracking: 'notDetermined' },
+      [...start, 'consent form'],
+      true,
+    ],
+  ])('%s', async (_name, name, script, order, privacyOptions) => {
+    const { AdManager, calls } = await managerOn(name, script);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    void AdManager.initialize();
+    // The game asks for its ad before the consent step has even started: the ad waits.
+    const loading = new AdManager().getInterstitialAd().load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['initialize']);
+
+    await AdManager.requestConsent();
+    await loading;
+    await new AdManager().getInterstitialAd().show();
+    expect(calls).toEqual(order);
+    expect(new AdManager().privacyOptionsRequired).toBe(privacyOptions);
+    // A failure is reported once, and the game plays on.
+    expect(warn).toHaveBeenCalledTimes(script.info instanceof Error || script.form instanceof Error ? 1 : 0);
+  });
+
+  it('runs once a run: a second request changes nothing and asks nothing again', async () => {
+    const { AdManager, calls } = await managerOn('ios', {
+      info: REQUIRED,
+      form: accepted,
+      tracking: 'notDetermined',
+    });
+    const [first, second] = await Promise.all([AdManager.requestConsent(), AdManager.requestConsent()]);
+    expect(second).toBe(first);
+    expect(calls.filter((call) => call === 'consent form' || call === 'tracking prompt')).toEqual([
+      'consent form',
+      'tracking prompt',
+    ]);
   });
 });

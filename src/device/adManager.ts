@@ -1,10 +1,13 @@
-// The ad IDs of each platform, the interstitial ads of the result screen and the start-up of
-// the ads service. On Android and iOS the service is AdMob through its Capacitor plugin
-// (nativeAds.ts); in a browser a stand-in shows a labelled test ad (webAds.ts).
+// The ad IDs of each platform, the interstitial ads of the result screen, the start-up of the
+// ads service and its consent step. On Android and iOS the service is AdMob through its
+// Capacitor plugin (nativeAds.ts); in a browser a stand-in shows a labelled test ad (webAds.ts).
 
 import { Capacitor } from '@capacitor/core';
 import { AdMob } from '@capacitor-community/admob';
+import { SAMPLE_IDS } from './adSamples';
+import { AdSession } from './adSession';
 import type { AdsService, InterstitialAd } from './adTypes';
+import type { AdConsent } from './consent';
 import { createNativeAdsService } from './nativeAds';
 import { createWebAdsService, WEB_APP_ID, WEB_INTERSTITIAL_ID } from './webAds';
 
@@ -17,21 +20,22 @@ interface AdIds {
   readonly interstitialAdUnitId: string;
 }
 
-// Google's sample IDs serve test ads only. A release build sets its own through the VITE_ADMOB_*
-// variables (see adEnv.d.ts).
+const env = import.meta.env;
+
+// A release build sets its own IDs through the VITE_ADMOB_* variables (see adEnv.d.ts).
 const AD_IDS: Readonly<Record<AdPlatform, AdIds>> = {
   android: {
-    appId: import.meta.env.VITE_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
-    interstitialAdUnitId:
-      import.meta.env.VITE_ADMOB_ANDROID_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712',
+    appId: env.VITE_ADMOB_ANDROID_APP_ID || SAMPLE_IDS.android.appId,
+    interstitialAdUnitId: env.VITE_ADMOB_ANDROID_INTERSTITIAL_ID || SAMPLE_IDS.android.interstitialAdUnitId,
   },
   ios: {
-    appId: import.meta.env.VITE_ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
-    interstitialAdUnitId:
-      import.meta.env.VITE_ADMOB_IOS_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/4411468910',
+    appId: env.VITE_ADMOB_IOS_APP_ID || SAMPLE_IDS.ios.appId,
+    interstitialAdUnitId: env.VITE_ADMOB_IOS_INTERSTITIAL_ID || SAMPLE_IDS.ios.interstitialAdUnitId,
   },
   web: { appId: WEB_APP_ID, interstitialAdUnitId: WEB_INTERSTITIAL_ID },
 };
+
+const TEST_ADS = env.VITE_ADMOB_TEST_ADS === 'true';
 
 function supportedPlatform(): AdPlatform {
   const platform = Capacitor.getPlatform();
@@ -39,16 +43,23 @@ function supportedPlatform(): AdPlatform {
   throw new Error('Unsupported platform');
 }
 
-// Made on first use and kept for the run: the native one holds the plugin's listeners.
-let service: AdsService | undefined;
+// Made on first use and kept for the run: the native service holds the plugin's listeners, the
+// session the consent and the interstitial loaded ahead.
+let session: AdSession | undefined;
 
-function adsService(): AdsService {
+function adSession(): AdSession {
   const platform = supportedPlatform();
-  service ??= platform === 'web' ? createWebAdsService() : createNativeAdsService(AdMob);
-  return service;
+  if (!session) {
+    const service: AdsService =
+      platform === 'web'
+        ? createWebAdsService({ region: env.VITE_AD_CONSENT === 'eea' ? 'eea' : 'elsewhere' })
+        : createNativeAdsService(AdMob, platform);
+    session = new AdSession(service, TEST_ADS, (message, error) => console.warn(message, error));
+  }
+  return session;
 }
 
-/** Holds no state: the result screen gets a fresh one at each build. */
+/** Holds no state: instances are interchangeable, and the result screen gets a fresh one at each build. */
 export class AdManager {
   static get appId(): string {
     return AD_IDS[supportedPlatform()].appId;
@@ -61,14 +72,38 @@ export class AdManager {
   /** Starts the ads service; throws "Unsupported platform" before anything else elsewhere. */
   static initialize(): Promise<void> {
     const appId = AdManager.appId;
-    return adsService().initialize(appId);
+    return adSession().initialize(appId);
   }
 
-  /** A new interstitial ad, not yet loaded, whose events each write one console line. */
+  /**
+   * The consent step (and on iOS the tracking prompt), once a run; no ad is asked for before it
+   * has finished, nor at all unless it allows ads.
+   */
+  static requestConsent(): Promise<AdConsent> {
+    return adSession().requestConsent();
+  }
+
+  /** Whether the player must be offered their privacy choices (the result screen's button). */
+  get privacyOptionsRequired(): boolean {
+    return adSession().current.privacyOptionsRequired;
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    return adSession().showPrivacyOptionsForm();
+  }
+
+  /**
+   * A new interstitial ad, whose events each write one console line. Loading it fills the run's
+   * one interstitial slot once consent allows (or joins the load already under way); showing it
+   * shows that slot's ad if it is ready, and otherwise does nothing.
+   */
   getInterstitialAd(): InterstitialAd {
     const adUnitId = AdManager.interstitialAdUnitId;
-    return adsService().createInterstitialAd(adUnitId, (event) =>
-      console.log(`InterstitialAd event is ${event}`),
-    );
+    const current = adSession();
+    const listener = (event: string) => console.log(`InterstitialAd event is ${event}`);
+    return {
+      load: () => current.load(adUnitId, listener),
+      show: () => current.show().then(() => undefined),
+    };
   }
 }

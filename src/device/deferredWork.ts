@@ -21,21 +21,21 @@ const FIRST_SCREEN = '.question, .load-error';
 
 /**
  * Resolves in the first task after the frame that shows the first question or the error view
- * inside `root`.
+ * inside `root` (or, given `screen`, the first element that matches it).
  */
-export function firstScreenPainted(root: ParentNode): Promise<void> {
+export function firstScreenPainted(root: ParentNode, screen: string = FIRST_SCREEN): Promise<void> {
   return new Promise((resolve) => {
     const afterFrame = () =>
       requestAnimationFrame(() => {
         // A task queued in a frame's rAF callback runs once that frame has been produced.
         setTimeout(resolve, 0);
       });
-    if (root.querySelector(FIRST_SCREEN)) {
+    if (root.querySelector(screen)) {
       afterFrame();
       return;
     }
     const observer = new MutationObserver(() => {
-      if (!root.querySelector(FIRST_SCREEN)) return;
+      if (!root.querySelector(screen)) return;
       observer.disconnect();
       afterFrame();
     });

@@ -1,12 +1,24 @@
-// The ads service of the phone apps: AdMob's interstitials through its Capacitor plugin.
+// The ads service of the phone apps: AdMob's consent platform, Apple's tracking prompt and
+// interstitials, through the AdMob Capacitor plugin.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
-import type { AdEventListener, AdsService, InterstitialAdEvent } from './adTypes';
+import type {
+  AdEventListener,
+  AdsService,
+  ConsentInfo,
+  InterstitialAdEvent,
+  TrackingStatus,
+} from './adTypes';
 
-/** The part of the AdMob plugin that interstitials use. */
-interface AdMobInterstitials {
+/** The part of the AdMob plugin that the app uses. */
+export interface AdMobPlugin {
   initialize(): Promise<void>;
-  prepareInterstitial(options: { adId: string }): Promise<unknown>;
+  requestConsentInfo(): Promise<ConsentInfo>;
+  showConsentForm(): Promise<ConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
+  trackingAuthorizationStatus(): Promise<{ status: TrackingStatus }>;
+  requestTrackingAuthorization(): Promise<void>;
+  prepareInterstitial(options: { adId: string; npa: boolean; isTesting: boolean }): Promise<unknown>;
   showInterstitial(): Promise<void>;
   addListener(eventName: InterstitialAdPluginEvents, listener: () => void): Promise<PluginListenerHandle>;
 }
@@ -26,7 +38,7 @@ const PLUGIN_EVENTS: ReadonlyArray<readonly [InterstitialAdPluginEvents, Interst
  * whole run, and pass each event to the listener of the ad loaded last. Ads of earlier games
  * leave nothing behind.
  */
-export function createNativeAdsService(admob: AdMobInterstitials): AdsService {
+export function createNativeAdsService(admob: AdMobPlugin, platform: 'android' | 'ios'): AdsService {
   let current: AdEventListener | undefined;
   for (const [pluginEvent, event] of PLUGIN_EVENTS) {
     admob
@@ -35,10 +47,19 @@ export function createNativeAdsService(admob: AdMobInterstitials): AdsService {
   }
   return {
     initialize: () => admob.initialize(),
-    createInterstitialAd: (adUnitId, listener) => ({
+    requestConsentInfo: () => admob.requestConsentInfo(),
+    showConsentForm: () => admob.showConsentForm(),
+    showPrivacyOptionsForm: () => admob.showPrivacyOptionsForm(),
+    ...(platform === 'ios' && {
+      tracking: {
+        status: () => admob.trackingAuthorizationStatus().then(({ status }) => status),
+        request: () => admob.requestTrackingAuthorization(),
+      },
+    }),
+    createInterstitialAd: (adUnitId, request, listener) => ({
       load: () => {
         current = listener;
-        return admob.prepareInterstitial({ adId: adUnitId }).then(() => undefined);
+        return admob.prepareInterstitial({ adId: adUnitId, ...request }).then(() => undefined);
       },
       show: () => admob.showInterstitial(),
     }),

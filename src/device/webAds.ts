@@ -2,12 +2,12 @@
 // the app it behaves like the native service: a load finishes a little later with a "loaded"
 // event, and a show covers the screen with a full-screen ad until the user closes it. The ad is
 // a plainly labelled test advertisement drawn from local DOM nodes, styled by app.css
-// (`.test-ad`); nothing is fetched.
-//
-// One difference is deliberate: the native plugin rejects a show before its load has finished,
-// while the stand-in shows anyway. The app ignores the outcome of show in both cases.
+// (`.test-ad`); nothing is fetched. Its consent step answers as Google's does for a player
+// outside the EEA (no consent needed), or, in the `eea` region, asks through a test form.
 
-import type { AdEventListener, AdsService, InterstitialAd } from './adTypes';
+import type { AdEventListener, AdsService, ConsentInfo, InterstitialAd } from './adTypes';
+import { askForConsent } from './webConsentForm';
+import { openOverlay, overlayButton, overlayText } from './webOverlay';
 
 export const WEB_APP_ID = 'web-stand-in';
 export const WEB_INTERSTITIAL_ID = 'web-stand-in/interstitial';
@@ -18,77 +18,88 @@ const LOAD_DELAY_MS = 300;
 interface WebAdsOptions {
   /** Waits for the load; setTimeout unless replaced. */
   setTimer?: (callback: () => void, ms: number) => void;
+  /** Where the player is, as far as consent goes: outside the EEA unless told. */
+  region?: 'eea' | 'elsewhere';
+}
+
+const NOT_REQUIRED: ConsentInfo = {
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+};
+
+/** The consent of a player in the EEA, as the form last left it (none at first). */
+function eeaConsent(answer: 'accepted' | 'refused' | undefined): ConsentInfo {
+  return {
+    status: answer ? 'OBTAINED' : 'REQUIRED',
+    isConsentFormAvailable: true,
+    canRequestAds: answer === 'accepted',
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
+}
+
+/**
+ * The full-screen test ad. Close answers only a press that began on it while the ad was up, so
+ * the rest of a tap or a held key that opened the ad cannot close it; it sits in a corner, away
+ * from Retry, as a real ad's close button does, so a second quick tap on Retry lands on the ad.
+ */
+function showTestAd(doc: Document, listener: AdEventListener, onClosed: () => void): void {
+  const close = overlayButton(doc, 'Close', 'test-ad-close');
+  const overlay = openOverlay(doc, {
+    label: 'Test advertisement',
+    className: 'test-ad',
+    content: [
+      overlayText(doc, 'Test advertisement', 'test-ad-title'),
+      overlayText(doc, 'A full-screen ad shows here in the phone app.', 'test-ad-note'),
+      close,
+    ],
+    onEscape: () => dismiss(),
+  });
+  overlay.element.dataset.testAd = '';
+  const dismiss = () => {
+    overlay.close();
+    onClosed();
+    listener('closed');
+  };
+  let pressedHere = false;
+  close.addEventListener('pointerdown', () => {
+    pressedHere = true;
+  });
+  close.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (!event.repeat) dismiss();
+  });
+  close.addEventListener('click', (event) => {
+    // A click with no pointer behind it (detail 0) comes from a script or assistive technology.
+    if (event.detail === 0 || pressedHere) dismiss();
+    pressedHere = false;
+  });
+  listener('opened');
 }
 
 export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
   const setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
+  const inEea = options.region === 'eea';
+  let answer: 'accepted' | 'refused' | undefined;
   // There is one screen to cover, so at most one ad is open at a time.
   let open = false;
 
-  function showAd(listener: AdEventListener): void {
-    if (open) return;
-    const doc = document;
-    // Usually the Retry button; given focus back if it is still on the page.
-    const previousFocus = doc.activeElement as HTMLElement | null;
-
-    const overlay = doc.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Test advertisement');
-    overlay.dataset.testAd = '';
-    overlay.className = 'test-ad';
-
-    const title = doc.createElement('p');
-    title.className = 'test-ad-title';
-    title.textContent = 'Test advertisement';
-
-    const note = doc.createElement('p');
-    note.className = 'test-ad-note';
-    note.textContent = 'A full-screen ad shows here in the phone app.';
-
-    const close = doc.createElement('button');
-    close.type = 'button';
-    close.className = 'test-ad-close';
-    close.textContent = 'Close';
-
-    // The page behind the ad takes no focus or clicks while the ad is up.
-    const behind = Array.from(doc.body.children).filter(
-      (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
-    );
-    const dismiss = () => {
-      overlay.remove();
-      open = false;
-      for (const element of behind) element.inert = false;
-      // Retry is usually gone by now (the new game started behind the ad): the first control of
-      // the page's main content takes focus instead.
-      const fallback = doc.querySelector<HTMLElement>('main button, main [tabindex="0"]');
-      if (previousFocus?.isConnected) previousFocus.focus();
-      else fallback?.focus();
-      listener('closed');
-    };
-    close.addEventListener('click', dismiss);
-    overlay.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        dismiss();
-      } else if (event.key === 'Tab') {
-        // Close is the only control, so focus stays on it while the ad is up.
-        event.preventDefault();
-        close.focus();
-      }
-    });
-
-    overlay.append(title, note, close);
-    for (const element of behind) element.inert = true;
-    doc.body.append(overlay);
-    open = true;
-    close.focus();
-    listener('opened');
-  }
+  const consent = () => (inEea ? eeaConsent(answer) : NOT_REQUIRED);
+  const ask = async (title: string) => {
+    answer = await askForConsent(document, title);
+    return consent();
+  };
 
   return {
     initialize: () => Promise.resolve(),
-    createInterstitialAd(_adUnitId: string, listener: AdEventListener): InterstitialAd {
+    requestConsentInfo: () => Promise.resolve(consent()),
+    showConsentForm: () =>
+      inEea && !answer ? ask('This app asks for your consent') : Promise.resolve(consent()),
+    showPrivacyOptionsForm: () =>
+      inEea ? ask('Privacy choices').then(() => undefined) : Promise.reject(new Error('Not required')),
+    createInterstitialAd(_adUnitId, _request, listener): InterstitialAd {
       return {
         load: () =>
           new Promise<void>((resolve) => {
@@ -98,7 +109,12 @@ export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
             }, LOAD_DELAY_MS);
           }),
         show: () => {
-          showAd(listener);
+          if (!open) {
+            open = true;
+            showTestAd(document, listener, () => {
+              open = false;
+            });
+          }
           return Promise.resolve();
         },
       };

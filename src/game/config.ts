@@ -8,3 +8,6 @@ export const ADVANCE_DELAY_MS = 500;
 
 export const CORRECT_SOUND = { file: 'correct_effect.mp3', volume: 0.5 } as const;
 export const INCORRECT_SOUND = { file: 'incorrect_effect.mp3', volume: 1.0 } as const;
+
+/** Retry's ad starts loading when this many questions of the game are left, so it is ready at the result. */
+export const AD_LEAD_QUESTIONS = 3;

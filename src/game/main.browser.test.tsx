@@ -44,6 +44,7 @@ function world() {
     unlockAudio: () => {},
     setTimer: (callback) => void timers.push(callback),
     log: () => {},
+    prepareAd: () => {},
     warn: () => {},
     announce: (message) => announcements.push(message),
   };

@@ -61,6 +61,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
     log: (line) => calls.push(`log ${line}`),
     warn: vi.fn(),
     announce: (message) => said.push(message),
+    prepareAd: () => calls.push('prepare ad'),
   };
   /** Fires the advance timers that are due, in order. */
   const fireTimers = () => {
@@ -251,6 +252,34 @@ describe('the end of a game and the next one', () => {
     state._answerQuestion(true); // nothing to answer on the result screen
     expect(state._totalCorrect).toBe(total);
   });
+
+  it.each([
+    ['25 questions', 25],
+    ['a list of 2, from its first question', 2],
+  ])(
+    "loads Retry's ad once a game, as its last 3 questions show, before the result: %s",
+    async (_name, count) => {
+      const world = fakeWorld();
+      const state = await startedGame(world, count);
+      const prepared = () => world.calls.filter((c) => c === 'prepare ad').length;
+      const lead = Math.max(0, count - 3);
+      if (lead > 0) {
+        await playAll(state, world, Array(lead - 1).fill(true));
+        expect(prepared()).toBe(0);
+        await playAll(state, world, [true]);
+      }
+      expect([prepared(), state._questionIndex]).toEqual([1, lead]);
+      await playAll(state, world, Array(count - lead).fill(true));
+      expect(state.isOver).toBe(true);
+      expect(prepared()).toBe(1);
+      // The next game asks for its own.
+      state.restart();
+      world.downloads[1]?.resolve(trivia(count));
+      await flush();
+      await playAll(state, world, Array(count).fill(true));
+      expect(prepared()).toBe(2);
+    },
+  );
 
   it('restart zeroes the counters, keeps the best streak and starts exactly one new download', async () => {
     const world = fakeWorld();

@@ -25,7 +25,7 @@ import { type QuestionRecord, Quiz } from '../quiz/quiz';
 import { enableActiveOnTouch } from '../quiz/raisedButton';
 import { Result } from '../quiz/result';
 import { Waiting } from '../quiz/waiting';
-import { ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
+import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
 import type { DownloadState } from './download';
 import { describeProblem, loadProblem } from './loadProblem';
 import { type ScreenFacts, screenAnnouncement } from './screenAnnouncement';
@@ -73,6 +73,8 @@ export interface GameServices {
   warn(message: string, error: unknown): void;
   /** Tells screen readers what just happened. */
   announce(message: string): void;
+  /** Loads the ad that Retry shows (once consent allows); returns at once. */
+  prepareAd(): void;
 }
 
 /** The question list waits until the fonts are in, so the first question paints only once. */
@@ -93,6 +95,11 @@ const defaultServices: GameServices = {
   log: (line) => console.log(line),
   warn: (message, error) => console.warn(message, error),
   announce: (message) => announcer.announce(message),
+  prepareAd: () =>
+    void new AdManager()
+      .getInterstitialAd()
+      .load()
+      .catch((error: unknown) => console.warn('The interstitial ad could not load:', error)),
 };
 
 /** The best streak known in this run; it outlives games. */
@@ -111,6 +118,8 @@ export class MyAppState {
   /** Counts games, so each game's question pages are new ones. */
   private _game = 0;
   private _initialised = false;
+  /** Whether this game's ad for Retry has been asked for. */
+  private _adPrepared = false;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
@@ -178,8 +187,9 @@ export class MyAppState {
     this._download = { status: 'pending' };
     future.then(
       (trivia) => {
-        if (this._triviaFuture === future)
-          this._setState(() => (this._download = { status: 'ready', trivia }));
+        if (this._triviaFuture !== future) return;
+        this._setState(() => (this._download = { status: 'ready', trivia }));
+        this._prepareAdAhead();
       },
       (error: unknown) => {
         if (this._triviaFuture !== future) return;
@@ -241,6 +251,15 @@ export class MyAppState {
       this._questionIndex += 1;
       this._answered = false;
     });
+    this._prepareAdAhead();
+  }
+
+  /** Once the game's last questions show, Retry's ad starts loading, to be ready at the result. */
+  private _prepareAdAhead(): void {
+    if (this._adPrepared || this._download.status !== 'ready') return;
+    if (this.gameLength - this._questionIndex > AD_LEAD_QUESTIONS) return;
+    this._adPrepared = true;
+    this.services.prepareAd();
   }
 
   /** Starts a new game: counters back to 0, a new download; the best streak stays. */
@@ -250,6 +269,7 @@ export class MyAppState {
       this._streak = 0;
       this._totalCorrect = 0;
       this._answered = false;
+      this._adPrepared = false;
       this._game += 1;
       this._triviaFuture = this._startDownload();
     });
@@ -377,6 +397,9 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   // marks laid out once, the sounds (the audio context made, both sounds fetched and decoded, so
   // that the first tap only resumes the context and starts a sound), and the service worker.
   const firstScreen = firstScreenPainted(container);
+  // The consent step (its form, where one is needed, over the game) comes once the first question
+  // is painted, and before any ad is asked for.
+  void firstScreenPainted(container, '.question').then(() => AdManager.requestConsent());
   void firstScreen.then(() => {
     warmUpMarks();
     whenIdle(() => void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]));

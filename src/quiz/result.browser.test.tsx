@@ -6,7 +6,12 @@ import { Result } from './result';
 import '../app.css';
 
 /** A manager whose single ad records its calls in `steps`, under the given name. */
-function fakeManager(steps: string[], name = 'ad', ad: Partial<InterstitialAd> = {}) {
+function fakeManager(
+  steps: string[],
+  name = 'ad',
+  ad: Partial<InterstitialAd> = {},
+  privacyOptionsRequired = false,
+) {
   const made: InterstitialAd = {
     load: vi.fn(() => {
       steps.push(`${name} load`);
@@ -17,7 +22,14 @@ function fakeManager(steps: string[], name = 'ad', ad: Partial<InterstitialAd> =
       return ad.show?.() ?? Promise.resolve();
     }),
   };
-  const manager: AdManager = { getInterstitialAd: vi.fn(() => made) };
+  const manager: AdManager = {
+    getInterstitialAd: vi.fn(() => made),
+    privacyOptionsRequired,
+    showPrivacyOptionsForm: vi.fn(() => {
+      steps.push('privacy options');
+      return Promise.resolve();
+    }),
+  };
   return manager;
 }
 
@@ -116,6 +128,26 @@ describe('Result', () => {
   });
 });
 
+describe('the privacy choices', () => {
+  const button = () => page.getByRole('button', { name: 'Privacy choices' });
+
+  it('show only where the privacy options are required, and open them', async () => {
+    const steps: string[] = [];
+    const view = await render(screen(steps, fakeManager(steps)));
+    expect(button().query()).toBeNull();
+    await view.rerender(screen(steps, fakeManager(steps, 'ad', {}, true)));
+    await expect.element(button()).toBeVisible();
+    // Small, below Retry, yet a full touch target.
+    const box = button().element().getBoundingClientRect();
+    const retryBox = retry().element().getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(retryBox.bottom);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    expect(getComputedStyle(button().element()).fontSize).toBe('16px');
+    await button().click();
+    expect(steps).toEqual(['ad load', 'ad load', 'privacy options']);
+  });
+});
+
 describe('Result with the web stand-in ad', () => {
   afterEach(() => {
     // An ad left open by a failed test would cover the next one (and keep the next from opening).
@@ -126,6 +158,9 @@ describe('Result with the web stand-in ad', () => {
     // In a browser the ad manager serves the web stand-in; its console lines are the events.
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const restart = vi.fn();
+    // The consent step is over and the game loaded the ad ahead, as its last questions showed.
+    await AdManager.requestConsent();
+    await new AdManager().getInterstitialAd().load();
     await render(<Result totalCorrect={3} restartHandler={restart} adManager={new AdManager()} />);
     retry().element().focus();
     await userEvent.keyboard('{Enter}');
@@ -149,6 +184,40 @@ describe('Result with the web stand-in ad', () => {
     await expect.element(ad).not.toBeInTheDocument();
     await expect.element(retry()).toHaveFocus();
     expect(lines()).toEqual(['InterstitialAd event is opened', 'InterstitialAd event is closed']);
+  });
+
+  it('shows at once at Retry, and a second quick tap on Retry lands on the ad, not on Close', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const restart = vi.fn();
+    await AdManager.requestConsent();
+    await new AdManager().getInterstitialAd().load();
+    // The result screen as the app lays it out, centred in the phone's height.
+    await render(
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+        <Result totalCorrect={3} restartHandler={restart} adManager={new AdManager()} />
+      </div>,
+    );
+    const ad = page.getByRole('dialog', { name: 'Test advertisement' });
+    await retry().click();
+    await expect.element(ad).toBeVisible();
+    // Close is nowhere under Retry, so the finger that comes down again on Retry meets the ad.
+    const close = page.getByRole('button', { name: 'Close' }).element().getBoundingClientRect();
+    const spot = retry().element().getBoundingClientRect();
+    const apart =
+      close.bottom <= spot.top ||
+      close.top >= spot.bottom ||
+      close.right <= spot.left ||
+      close.left >= spot.right;
+    expect(apart).toBe(true);
+    for (const y of [spot.top + 4, spot.bottom - 4]) {
+      await userEvent.click(ad, {
+        position: { x: Math.round((spot.left + spot.right) / 2), y: Math.round(y) },
+      });
+    }
+    await expect.element(ad).toBeVisible();
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.flat()).toContain('InterstitialAd event is opened');
+    expect(log.mock.calls.flat()).not.toContain('InterstitialAd event is closed');
   });
 
   it('keeps focus in the ad and opens no second one while it is up', async () => {

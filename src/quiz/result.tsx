@@ -1,5 +1,6 @@
 // The end of a game: the number of correct answers and Retry, which shows an interstitial ad
-// and starts a new game at once.
+// and starts a new game at once; where the player's privacy choices must stay within reach, a
+// small "Privacy choices" button reopens them.
 import { useEffect, useRef } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/adManager';
 import { startRipple, useAutoFocus } from './raisedButton';
@@ -25,6 +26,12 @@ export function Result({ totalCorrect, restartHandler, adManager }: ResultProps)
     ad.load().catch(warn('load'));
   }, [adManager]);
 
+  const privacyChoices = () => {
+    adManager
+      .showPrivacyOptionsForm()
+      .catch((error: unknown) => console.warn('The privacy options could not be shown:', error));
+  };
+
   const retry = () => {
     // The game does not wait for the ad: it starts behind it, whether it shows or not.
     adRef.current?.show().catch(warn('show'));
@@ -39,6 +46,11 @@ export function Result({ totalCorrect, restartHandler, adManager }: ResultProps)
       <button ref={ref} type="button" class="raised retry" onClick={retry} onPointerDown={startRipple}>
         Retry
       </button>
+      {adManager.privacyOptionsRequired && (
+        <button type="button" class="privacy-choices" onClick={privacyChoices}>
+          Privacy choices
+        </button>
+      )}
     </div>
   );
 }

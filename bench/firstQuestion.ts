@@ -1,0 +1,141 @@
+// Time to first question: from navigation start to the end of the first frame that shows the
+// question and its answers as they stay, in the fonts they are drawn in. Measured from outside
+// the page, for the game and the floor page alike: the probe knows only the `.question`,
+// `.answers` and `.answer` elements and what the DOM and the font set say about them.
+import type { Page } from 'playwright';
+
+/** How long the question and answers must stay unchanged before their last frame counts as final. */
+const SETTLED_MS = 500;
+
+/**
+ * Runs in the page before its own scripts. Once a question and its answers are in the DOM and
+ * the fonts their texts are drawn in are loaded, every later change to them (a new size from
+ * fitting, a re-render, a font arriving) moves the mark on: the end of the frame after the last
+ * change. A task posted from a rAF callback runs once that frame's rendering is done.
+ */
+export function firstQuestionProbe(): void {
+  const w = window as unknown as Record<string, number | undefined>;
+  const SHOWN = '.question, .answers, .answer';
+  let ready = false;
+  let framePending = false;
+
+  /** The elements that hold the question's and the answers' own text. */
+  const textHolders = () =>
+    [...document.querySelectorAll('.question, .answer')].flatMap((root) =>
+      [root, ...root.querySelectorAll('*')].filter((element) =>
+        [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+      ),
+    );
+  const textsInFonts = () =>
+    textHolders().every((element) => {
+      const style = getComputedStyle(element);
+      const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return document.fonts.check(font, element.textContent ?? '');
+    });
+  /** Whether a font that arrived is one the question or an answer is drawn in (not, say, a later screen's). */
+  const drawsQuestion = (event: FontFaceSetLoadEvent) => {
+    const families = textHolders().map((element) => getComputedStyle(element).fontFamily);
+    return event.fontfaces.some((face) => {
+      const family = face.family.replace(/^["']|["']$/g, '');
+      return families.some((list) => list.includes(family));
+    });
+  };
+  const shown = () =>
+    document.querySelector('.question') !== null && document.querySelector('.answer') !== null;
+  const touchesQuestion = (record: MutationRecord) => {
+    const target = record.target instanceof Element ? record.target : record.target.parentElement;
+    if (target?.closest(SHOWN)) return true;
+    return [...record.addedNodes, ...record.removedNodes].some(
+      (node) => node instanceof Element && (node.matches(SHOWN) || node.querySelector(SHOWN) !== null),
+    );
+  };
+  const markNextFrame = () => {
+    w.__questionChangedMs = performance.now();
+    if (framePending) return;
+    framePending = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        framePending = false;
+        w.__firstQuestionMs = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  const check = (changed: boolean) => {
+    if (w.__answersInDomMs === undefined && document.querySelector('.answer')) {
+      w.__answersInDomMs = performance.now();
+    }
+    if (ready) {
+      if (changed) markNextFrame();
+    } else if (shown() && textsInFonts()) {
+      ready = true;
+      markNextFrame();
+    }
+  };
+  new MutationObserver((records) => check(records.some(touchesQuestion))).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
+  document.fonts.addEventListener('loadingdone', (event) => check(drawsQuestion(event)));
+}
+
+/**
+ * Loads `url` in `page` (which carries the probe) and returns the time to first question in ms,
+ * once the question and answers have stayed unchanged for SETTLED_MS.
+ */
+export async function timeFirstQuestion(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (settledMs) => {
+      const w = window as unknown as Record<string, number | undefined>;
+      const changed = w.__questionChangedMs;
+      return (
+        w.__firstQuestionMs !== undefined &&
+        changed !== undefined &&
+        w.__firstQuestionMs > changed &&
+        performance.now() - changed > settledMs &&
+        w.__firstQuestionMs
+      );
+    },
+    SETTLED_MS,
+    { polling: 100, timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export interface Milestones {
+  scriptIn: number;
+  downloadStart: number;
+  downloadEnd: number;
+  fontsIn: number;
+  answersInDom: number;
+  painted: number;
+}
+
+/**
+ * Where the time to first question went: when the page's script arrived, when the questions'
+ * download started and ended, when the last font file arrived, when the answers entered the DOM
+ * and when they were painted, all in ms from navigation start.
+ */
+export function readMilestones(page: Page): Promise<Milestones> {
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, number>;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const script = resources.find(
+      (entry) => entry.initiatorType === 'script' || /\.js($|\?)/.test(entry.name),
+    );
+    const download = resources.find((entry) => entry.name.includes('/api.php'));
+    const fonts = resources.filter((entry) => entry.name.endsWith('.woff2'));
+    return {
+      scriptIn: script?.responseEnd ?? Number.NaN,
+      downloadStart: download?.startTime ?? Number.NaN,
+      downloadEnd: download?.responseEnd ?? Number.NaN,
+      fontsIn: Math.max(...fonts.map((entry) => entry.responseEnd)),
+      answersInDom: w.__answersInDomMs as number,
+      painted: w.__firstQuestionMs as number,
+    };
+  });
+}
