@@ -61,7 +61,8 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node server/standIn.mjs --port ${STAND_IN_PORT}`,
+      // Without tokens for sessions that do not ask for them: most tests play as a player who has none.
+      command: `node server/standIn.ts --port ${STAND_IN_PORT} --no-tokens`,
       url: `${standIn}/__control/requests`,
       reuseExistingServer: false,
     },

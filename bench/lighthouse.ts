@@ -2,7 +2,7 @@
 // served on loopback with the trivia stand-in. Prints the four category scores and, for each
 // category below 100, the audits that fail. `npm run bench` runs the same audit for its table.
 import { join } from 'node:path';
-import { startStandIn } from '../server/standIn.mjs';
+import { startStandIn } from '../server/standIn.ts';
 import { auditLines, auditPage } from './audit.ts';
 import { BENCH, buildApp } from './build.ts';
 import { serveStatic } from './serve.ts';

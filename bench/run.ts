@@ -7,7 +7,7 @@
 //   BENCH_LIGHTHOUSE_RUNS=N  Lighthouse audits (5 by default)
 //   BENCH_READ_MS=N          the pause before the first tap of a game, as a player reads the question
 import { join } from 'node:path';
-import { loadQuestions, startStandIn } from '../server/standIn.mjs';
+import { loadQuestions, startStandIn } from '../server/standIn.ts';
 import { type AuditResult, auditPage } from './audit.ts';
 import { bundleBreakdown } from './breakdown.ts';
 import { launchBrowser, phonePage } from './browser.ts';

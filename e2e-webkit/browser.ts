@@ -3,7 +3,7 @@
 // the stand-in's default session: each starts with its fault queue empty.
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { beforeEach, expect, inject } from 'vitest';
-import type { Fault } from '../server/standIn.mjs';
+import type { Fault } from '../server/standIn.ts';
 
 export type { Fault };
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { freePort } from '../scripts/ports.ts';
-import { startStandIn } from '../server/standIn.mjs';
+import { startStandIn } from '../server/standIn.ts';
 import { findWebKit } from './installed.ts';
 import { pageProbePlugin } from './previewProbe.ts';
 import { startDriver, startXvfb } from './processes.ts';

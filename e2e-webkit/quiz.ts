@@ -1,6 +1,6 @@
 // Reading and answering the question page in MiniBrowser.
 import type { WebDriver } from 'selenium-webdriver';
-import { loadQuestions, type TriviaResult } from '../server/standIn.mjs';
+import { loadQuestions, type TriviaResult } from '../server/standIn.ts';
 import { formatString } from '../src/quiz/textTransformation';
 import { css, until } from './browser.ts';
 

@@ -2,7 +2,7 @@
 // stand-in, so faults set by one test never reach another running beside it.
 import { test as base, expect, type Page } from '@playwright/test';
 import { STAND_IN_PORT } from '../playwright.config';
-import type { Fault } from '../server/standIn.mjs';
+import type { Fault } from '../server/standIn.ts';
 import { formatString } from '../src/quiz/textTransformation';
 
 export type { Fault };

@@ -163,9 +163,22 @@ async function expectCentred(page: Page, selector: string) {
     await expect(async () => {
       const { group, body } = await page.evaluate((view) => {
         const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+        // A turning spinner's box grows with its angle: measure everything upright.
+        const turning = document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => [animation, animation.currentTime] as const);
+        for (const [animation] of turning) {
+          animation.pause();
+          animation.currentTime = 0;
+        }
         const parts = Array.from((document.querySelector(view) as Element).children, (child) =>
           box(child.getBoundingClientRect()),
         );
+        for (const [animation, time] of turning) {
+          animation.currentTime = time;
+          animation.play();
+        }
         return {
           group: {
             left: Math.min(...parts.map((p) => p.left)),

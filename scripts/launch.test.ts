@@ -178,8 +178,8 @@ describe('a port already in use', () => {
   afterAll(() => new Promise<void>((closed) => taken.close(() => closed())));
 
   it.each([
-    ['npm run stand-in', '--port', 'server/standIn.mjs'],
-    ['npm run stand-in', 'STAND_IN_PORT', 'server/standIn.mjs'],
+    ['npm run stand-in', '--port', 'server/standIn.ts'],
+    ['npm run stand-in', 'STAND_IN_PORT', 'server/standIn.ts'],
     ['npm run start:local', 'STAND_IN_PORT', 'scripts/dev-local.ts'],
     ['npm run preview:local', 'STAND_IN_PORT', 'scripts/preview-local.ts'],
   ])(

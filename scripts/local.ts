@@ -3,7 +3,7 @@
 // together (Ctrl-C, SIGTERM, or Vite ending).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_PORT, listenFailure, type StandIn, startStandIn } from '../server/standIn.mjs';
+import { DEFAULT_PORT, listenFailure, type StandIn, startStandIn } from '../server/standIn.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));

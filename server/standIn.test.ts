@@ -1,9 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { decodeHTML } from 'entities';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Fault, loadQuestions, type StandIn, startStandIn, type TriviaResult } from './standIn.mjs';
+import { type Fault, loadQuestions, type StandIn, startStandIn, type TriviaResult } from './standIn.ts';
 
 const GAME_QUERY = 'amount=25&difficulty=medium&type=multiple';
+const HOUR = 60 * 60 * 1000;
+
+interface Envelope {
+  response_code: number;
+  results?: TriviaResult[];
+  token?: string;
+}
 const fixture = loadQuestions();
 
 let standIn: StandIn;
@@ -19,8 +26,8 @@ function api(session: string | null, query = GAME_QUERY, init?: RequestInit) {
   return fetch(`${standIn.url}/api.php?${query}${sessionPart}`, init);
 }
 
-async function queue(session: string, faults: Fault[]) {
-  const response = await fetch(`${standIn.url}/__control/faults?session=${session}`, {
+async function queue(session: string, faults: Fault[], base = standIn.url) {
+  const response = await fetch(`${base}/__control/faults?session=${session}`, {
     method: 'POST',
     body: JSON.stringify(faults),
   });
@@ -176,6 +183,31 @@ describe('faults', () => {
       },
     ],
     [
+      'a response code in the normal envelope',
+      { responseCode: 5 },
+      async (response) => {
+        expect(response.status).toBe(200);
+        expect(await response.json()).toEqual({ response_code: 5, results: [] });
+      },
+    ],
+    [
+      'a Retry-After that the page may read',
+      { status: 503, retryAfter: 7 },
+      async (response) => {
+        expect(response.status).toBe(503);
+        expect(response.headers.get('retry-after')).toBe('7');
+        expect(response.headers.get('access-control-expose-headers')).toBe('Retry-After');
+      },
+    ],
+    [
+      'more headers',
+      { headers: { 'Cache-Control': 'max-age=3600' } },
+      async (response) => {
+        expect(response.headers.get('cache-control')).toBe('max-age=3600');
+        expect(await results(response)).toHaveLength(25);
+      },
+    ],
+    [
       'no Content-Type at all',
       { contentType: null },
       async (response) => {
@@ -277,6 +309,10 @@ describe('faults', () => {
     ['a status out of range', '[{"status":99}]'],
     ['a negative truncate', '[{"truncate":-1}]'],
     ['one bad fault among good ones', '[{"status":500},{"hang":"yes"}]'],
+    ['an unknown endpoint', '[{"endpoint":"api"}]'],
+    ['a Retry-After of the wrong type', '[{"retryAfter":true}]'],
+    ['a header that is not a text', '[{"headers":{"Cache-Control":60}}]'],
+    ['a negative response code', '[{"responseCode":-1}]'],
   ])('refuses %s and queues nothing', async (_name, body) => {
     const session = newSession();
     const response = await fetch(`${standIn.url}/__control/faults?session=${session}`, {
@@ -327,11 +363,13 @@ describe('routing', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it('counts only downloads', async () => {
+  it('counts downloads and token requests apart, and nothing else', async () => {
     const session = newSession();
     await fetch(`${standIn.url}/nothing?session=${session}`);
     await queue(session, []);
-    expect(await requestCount(session)).toBe(0);
+    await fetch(`${standIn.url}/api_token.php?command=request&session=${session}`);
+    const response = await fetch(`${standIn.url}/__control/requests?session=${session}`);
+    expect(await response.json()).toEqual({ count: 0, tokenRequests: 1 });
   });
 });
 
@@ -351,5 +389,177 @@ describe('close', () => {
     await own.close();
     expect((await outcomes).map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
     await expect(fetch(`${own.url}/api.php`)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('session tokens', () => {
+  const pool = fixture.slice(0, 5);
+  let clock = 0;
+  let own: StandIn;
+  beforeAll(async () => {
+    own = await startStandIn({ port: 0, questions: pool, now: () => clock });
+  });
+  afterAll(() => own.close());
+
+  const get = async (path: string) => (await (await fetch(`${own.url}/${path}`)).json()) as Envelope;
+  const newToken = async (session = '') => {
+    const answer = await get(`api_token.php?command=request&session=${session}`);
+    expect(answer).toMatchObject({ response_code: 0, token: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    return answer.token as string;
+  };
+  const questionsOf = (answer: Envelope) => (answer.results ?? []).map((result) => result.question);
+
+  it('serves a token only what it has not seen, then code 4 until it is reset', async () => {
+    const token = await newToken();
+    const served: string[] = [];
+    for (const expected of [2, 2, 1]) {
+      const answer = await get(`api.php?amount=2&token=${token}`);
+      expect(answer.response_code).toBe(0);
+      expect(answer.results).toHaveLength(expected);
+      served.push(...questionsOf(answer));
+    }
+    expect(served.sort()).toEqual(pool.map((result) => result.question).sort());
+    expect(await get(`api.php?amount=2&token=${token}`)).toEqual({ response_code: 4, results: [] });
+    // Another token, and no token at all, still get the whole pool.
+    expect(questionsOf(await get(`api.php?amount=5&token=${await newToken()}`))).toHaveLength(5);
+    expect(questionsOf(await get('api.php?amount=5'))).toHaveLength(5);
+
+    expect(await get(`api_token.php?command=reset&token=${token}`)).toEqual({ response_code: 0, token });
+    expect(questionsOf(await get(`api.php?amount=5&token=${token}`))).toHaveLength(5);
+  });
+
+  it.each([
+    ['an unknown token on a download', 'api.php?token=nope', { response_code: 3, results: [] }],
+    [
+      'an unknown token on a reset',
+      'api_token.php?command=reset&token=nope',
+      { response_code: 3, token: 'nope' },
+    ],
+    ['a reset without a token', 'api_token.php?command=reset', { response_code: 2 }],
+    ['an unknown command', 'api_token.php?command=renew', { response_code: 2 }],
+  ])('answers %s', async (_name, path, expected) => {
+    expect(await get(path)).toEqual(expected);
+  });
+
+  it('forgets a token 6 hours after its last use, not after its first', async () => {
+    const token = await newToken();
+    clock += 5 * HOUR;
+    expect((await get(`api.php?amount=1&token=${token}`)).response_code).toBe(0);
+    clock += 6 * HOUR - 1;
+    expect((await get(`api.php?amount=1&token=${token}`)).response_code).toBe(0);
+    clock += 6 * HOUR;
+    expect((await get(`api.php?amount=1&token=${token}`)).response_code).toBe(3);
+  });
+
+  it('hands out none to a session that switched them off, and ignores a token there', async () => {
+    const token = await newToken();
+    const off = await fetch(`${own.url}/__control/tokens?session=off`, {
+      method: 'POST',
+      body: '{"enabled":false}',
+    });
+    expect(await off.json()).toEqual({ enabled: false });
+    expect(await get('api_token.php?command=request&session=off')).toMatchObject({ response_code: 2 });
+    for (let i = 0; i < 3; i++) {
+      expect(questionsOf(await get(`api.php?amount=5&token=${token}&session=off`))).toHaveLength(5);
+    }
+  });
+
+  it('forgets on request the tokens one session asked for, and only those', async () => {
+    const mine = await newToken('mine');
+    const theirs = await newToken('theirs');
+    const forget = await fetch(`${own.url}/__control/tokens?session=mine`, { method: 'DELETE' });
+    expect(await forget.json()).toEqual({ forgotten: 1 });
+    expect((await get(`api.php?amount=1&token=${mine}`)).response_code).toBe(3);
+    expect((await get(`api.php?amount=1&token=${theirs}`)).response_code).toBe(0);
+  });
+});
+
+describe('rate limit', () => {
+  let clock = 0;
+  let own: StandIn;
+  beforeAll(async () => {
+    own = await startStandIn({ port: 0, questions: fixture.slice(0, 30), now: () => clock });
+  });
+  afterAll(() => own.close());
+
+  const call = (path: string, session: string) =>
+    fetch(`${own.url}/${path}${path.includes('?') ? '&' : '?'}session=${session}`);
+  const limit = async (session: string, enabled: unknown) =>
+    fetch(`${own.url}/__control/rate-limit?session=${session}`, {
+      method: 'POST',
+      body: JSON.stringify({ enabled }),
+    });
+  const expectRefused = async (response: Response) => {
+    expect(response.status).toBe(429);
+    expect(response.headers.get('retry-after')).toBeNull();
+    expect(await response.json()).toEqual({ response_code: 5, results: [] });
+  };
+
+  it.each([
+    ['a download after a download', 'api.php', 'api.php'],
+    ['a token request after a download', 'api.php', 'api_token.php?command=request'],
+    ['a download after a token request', 'api_token.php?command=request', 'api.php'],
+  ])('refuses %s less than 5 seconds later, with code 5', async (_name, first, second) => {
+    const session = newSession();
+    expect((await limit(session, true)).status).toBe(200);
+    expect((await call(first, session)).status).toBe(200);
+    clock += 4_999;
+    await expectRefused(await call(second, session));
+    // Measured from the request served, not the one refused.
+    clock += 1;
+    expect((await call(second, session)).status).toBe(200);
+  });
+
+  it('is off by default, keeps to its session, and leaves queued faults for a request it lets in', async () => {
+    const session = newSession();
+    expect((await call('api.php', session)).status).toBe(200);
+    expect((await call('api.php', session)).status).toBe(200);
+
+    await limit(session, true);
+    clock += 5_000;
+    expect((await call('api.php', session)).status).toBe(200);
+    await queue(session, [{ status: 500 }], own.url);
+    await expectRefused(await call('api.php', session));
+    expect((await call('api.php', newSession())).status).toBe(200);
+    clock += 5_000;
+    expect((await call('api.php', session)).status).toBe(500);
+    const counted = await call('__control/requests', session);
+    expect(await counted.json()).toEqual({ count: 5, tokenRequests: 0 });
+
+    await limit(session, false);
+    expect((await call('api.php', session)).status).toBe(200);
+  });
+
+  it('starts every session with the limit on when asked to, and refuses a setting it cannot read', async () => {
+    const limited = await startStandIn({
+      port: 0,
+      questions: fixture.slice(0, 3),
+      rateLimit: true,
+      now: () => clock,
+    });
+    try {
+      expect((await fetch(`${limited.url}/api.php`)).status).toBe(200);
+      await expectRefused(await fetch(`${limited.url}/api.php`));
+    } finally {
+      await limited.close();
+    }
+    expect((await limit(newSession(), 'yes')).status).toBe(400);
+  });
+});
+
+describe('faults for the token endpoint', () => {
+  it('are consumed by token requests only, in their turn', async () => {
+    const session = newSession();
+    await queue(session, [
+      { endpoint: 'api_token.php', responseCode: 5, status: 429, retryAfter: 3 },
+      { status: 500 },
+    ]);
+    expect((await api(session)).status).toBe(500);
+    const refused = await fetch(`${standIn.url}/api_token.php?command=request&session=${session}`);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('3');
+    expect(await refused.json()).toEqual({ response_code: 5 });
+    const granted = await fetch(`${standIn.url}/api_token.php?command=request&session=${session}`);
+    expect(await granted.json()).toMatchObject({ response_code: 0 });
   });
 });

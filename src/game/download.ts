@@ -1,7 +1,8 @@
-// The trivia service's protocol as the game uses it: where the one request of a game goes, how
-// long it may take, the errors a download ends with, and the first game's request, sent before
-// the rest of the app has started. `fetchTrivia` (main.tsx) runs a download with these; the
-// body's own errors are CharsetError (charset.ts) and TriviaFormatError (trivia.ts).
+// The trivia service as the game knows it: where a game's request goes, how long it may take,
+// what the main screen knows of a download and the errors a download ends with. The session
+// with the service (serviceSession.ts: the token, the turns, the first request) runs the
+// requests with these; the body's own errors are CharsetError (charset.ts) and TriviaFormatError
+// (trivia.ts).
 import type { Trivia } from './trivia';
 
 /** The trivia service the app asks when a build names none (VITE_TRIVIA_ORIGIN). */
@@ -13,15 +14,28 @@ export const DEFAULT_TRIVIA_ORIGIN = 'https://opentdb.com';
  */
 export const TRIVIA_ORIGIN: string = import.meta.env?.VITE_TRIVIA_ORIGIN || DEFAULT_TRIVIA_ORIGIN;
 
-/** Path and query of the one request a game makes. */
+/** Path and query of a game's request; a session token, when the app has one, follows it. */
 export const TRIVIA_PATH = '/api.php?amount=25&difficulty=medium&type=multiple';
 
 /** A download that has not completed by then is given up. */
 export const DOWNLOAD_TIMEOUT_MS = 15_000;
 
+/** The service answers one request per address in this time. */
+export const REQUEST_GAP_MS = 5_000;
+
+/** The envelope's codes that the app acts on. */
+export const ResponseCode = {
+  success: 0,
+  noResults: 1,
+  tokenNotFound: 3,
+  tokenEmpty: 4,
+  rateLimit: 5,
+} as const;
+
 /** What the main screen knows of the current download. */
 export type DownloadState =
-  | { readonly status: 'pending' }
+  /** `waitingForService` while the download waits for the service's turn to ask again. */
+  | { readonly status: 'pending'; readonly waitingForService?: boolean }
   | { readonly status: 'ready'; readonly trivia: readonly Trivia[] }
   | { readonly status: 'failed'; readonly error: unknown };
 
@@ -41,49 +55,18 @@ export class StatusError extends Error {
   }
 }
 
+/**
+ * The service kept refusing under its limit, or asked for a longer wait than the app waits by
+ * itself: the player may try again after `waitSeconds`.
+ */
+export class ServiceBusyError extends Error {
+  override name = 'ServiceBusyError';
+  constructor(readonly waitSeconds: number) {
+    super(`The trivia service asks to wait ${waitSeconds} s`);
+  }
+}
+
 /** The request or its body did not get through: no network, or the connection broke. */
 export class NetworkError extends Error {
   override name = 'NetworkError';
 }
-
-// ---------------------------------------------------------------------------------------------
-// The first request
-//
-// Sent as soon as the app's script runs, before the view library and the views are evaluated,
-// so the questions are on their way while the rest of the app starts. The first download of the
-// game state takes it over; every later download fetches anew. A <link rel=preload> in the page
-// would start it sooner, but the download's time-out could not cancel it, and a browser that
-// did not hand the preloaded answer to fetch() would ask the service twice (which allows one
-// request every few seconds).
-
-interface EarlyRequest {
-  readonly url: string;
-  readonly controller: AbortController;
-  readonly response: Promise<Response>;
-}
-
-let early: EarlyRequest | undefined;
-
-export function sendFirstRequest(fetch: typeof globalThis.fetch = globalThis.fetch): void {
-  if (typeof fetch !== 'function') return;
-  const url = `${TRIVIA_ORIGIN}${TRIVIA_PATH}`;
-  const controller = new AbortController();
-  const response = fetch(url, { signal: controller.signal });
-  // A failure is reported to the download that takes the request over.
-  response.catch(() => undefined);
-  early = { url, controller, response };
-}
-
-/**
- * A fetch that hands out the early request once, for its URL, and fetches anew otherwise. The
- * caller's abort signal also ends the early request, its body included.
- */
-export const fetchTakingFirstRequest: typeof globalThis.fetch = (input, init) => {
-  const taken = early;
-  if (!taken || String(input) !== taken.url) return globalThis.fetch(input, init);
-  early = undefined;
-  const signal = init?.signal;
-  if (signal?.aborted) taken.controller.abort(signal.reason);
-  signal?.addEventListener('abort', () => taken.controller.abort(signal.reason), { once: true });
-  return taken.response;
-};

@@ -18,6 +18,7 @@ import {
   modelDownload,
 } from '../../test-support/downloadModel';
 import { fetchTrivia } from './main';
+import { fairQuestions, Trivia } from './trivia';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
 const FIXED_SEED = 16;
@@ -357,7 +358,7 @@ const extraMembers = fc.array(
       fc.constantFrom(
         'type',
         'difficulty',
-        'response_code',
+        'response_message',
         '__proto__',
         'constructor',
         'toString',
@@ -442,7 +443,9 @@ const resultsOrWorse: fc.Arbitrary<Member> = fc.oneof(
 const envelope = fc
   .tuple(
     resultsOrWorse,
-    fc.oneof(fc.constant(MISSING), fc.integer({ min: 0, max: 5 })),
+    // Code 5 is waited out and asked again (serviceSession.test.ts); without a token the others
+    // change nothing.
+    fc.oneof(fc.constant(MISSING), fc.integer({ min: 0, max: 4 })),
     extraMembers,
     fc.array(fc.nat({ max: 9 }), { maxLength: 6 }),
   )
@@ -743,7 +746,16 @@ function describeResponse(sent: ModelResponse): string {
 
 async function compare(sent: ModelResponse): Promise<void> {
   answer = sent;
-  const expected = modelDownload(sent);
+  const modelled = modelDownload(sent);
+  // Of the records, the game keeps those it can play fairly (serviceSession.test.ts tests which).
+  const expected = modelled.ok
+    ? {
+        ...modelled,
+        records: fairQuestions(modelled.records.map((r) => new Trivia(r.question, r.options, r.answer))).map(
+          (trivia) => ({ question: trivia.question, options: [...trivia.options], answer: trivia.answer }),
+        ),
+      }
+    : modelled;
   let outcome: { ok: true; records: unknown } | { ok: false; error: unknown };
   try {
     const list = await fetchTrivia({ origin, timeoutMs: 10_000 });

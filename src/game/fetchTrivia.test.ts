@@ -50,6 +50,11 @@ function result(fields: Record<string, unknown> = {}) {
   };
 }
 
+/** `count` results with questions of their own (a question that repeats one is left out). */
+function numbered(count: number) {
+  return Array.from({ length: count }, (_, i) => result({ question: `Question ${i + 1}?` }));
+}
+
 function body(results: unknown): string {
   return JSON.stringify({ response_code: 0, results });
 }
@@ -80,8 +85,8 @@ describe('a download that succeeds', () => {
 
   it.each([
     ['no results', [], 0],
-    ['3 results', [result(), result(), result()], 3],
-    ['30 results', Array(30).fill(result()), 30],
+    ['3 results', numbered(3), 3],
+    ['30 results', numbered(30), 30],
     ['a result without category', [result({ category: undefined })], 1],
     ['a result with extra members', [result({ extra: { deep: [1, 2] }, rating: 5 })], 1],
   ])('keeps the count the service sent: %s', async (_name, results, count) => {

@@ -28,6 +28,7 @@ function services(fetchTrivia: () => Promise<Trivia[]>): GameServices {
     warn: () => {},
     announce: () => {},
     prepareAd: () => {},
+    questionShown: () => {},
   };
 }
 

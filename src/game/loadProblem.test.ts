@@ -97,6 +97,26 @@ describe('the error view says', () => {
     ['a record that is not an object', () => answered(results([RESULT, 7])), UNREADABLE],
     ['an empty list', () => answered(results([])), EMPTY],
     [
+      'a list of which no question can be played fairly',
+      () => answered(results([{ ...RESULT, question: ' ' }])),
+      EMPTY,
+    ],
+    [
+      'a 429 that asks for two minutes',
+      () => answered(null, { status: 429, headers: { 'retry-after': '120' } }),
+      'The trivia service is busy. Wait 2 minutes, then try again.',
+    ],
+    [
+      'a 503 that asks for 45 seconds',
+      () => answered(null, { status: 503, headers: { 'retry-after': '45' } }),
+      'The trivia service is busy. Wait 45 seconds, then try again.',
+    ],
+    [
+      'a 503 that asks for three hours',
+      () => answered(null, { status: 503, headers: { 'retry-after': String(3 * 3600) } }),
+      'The trivia service is busy. Wait 3 hours, then try again.',
+    ],
+    [
       'an error of no known kind',
       async () => ({ status: 'failed', error: new RangeError('out of range') }),
       UNKNOWN,

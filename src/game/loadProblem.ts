@@ -1,19 +1,25 @@
 // Why a download brought no game, and the words the error view shows (and reads out) for it.
 import { CharsetError } from './charset';
-import { type DownloadState, DownloadTimeoutError, NetworkError, StatusError } from './download';
+import {
+  type DownloadState,
+  DownloadTimeoutError,
+  NetworkError,
+  ServiceBusyError,
+  StatusError,
+} from './download';
 import { TriviaFormatError } from './trivia';
 
 /**
  * What went wrong, told apart as far as the player can act on it: the connection (no network,
- * no complete answer in time) or the service (a status other than 200, a body the game cannot
- * read, no questions).
+ * no complete answer in time) or the service (busy for `waitSeconds`, a status other than 200, a
+ * body the game cannot read, no questions).
  */
-export type LoadProblem = {
-  readonly kind: 'no connection' | 'time-out' | 'status' | 'unreadable body' | 'empty' | 'unknown';
-};
+export type LoadProblem =
+  | { readonly kind: 'no connection' | 'time-out' | 'status' | 'unreadable body' | 'empty' | 'unknown' }
+  | { readonly kind: 'busy'; readonly waitSeconds: number };
 
 /** The kind of a failed download, by the error it ended with. */
-function failureKind(error: unknown): LoadProblem['kind'] {
+function failureKind(error: unknown): Exclude<LoadProblem['kind'], 'busy'> {
   if (error instanceof DownloadTimeoutError) return 'time-out';
   if (error instanceof NetworkError) return 'no connection';
   if (error instanceof CharsetError || error instanceof TriviaFormatError) return 'unreadable body';
@@ -23,14 +29,18 @@ function failureKind(error: unknown): LoadProblem['kind'] {
 
 /** The problem of a download that ended without questions to play, or null. */
 export function loadProblem(download: DownloadState): LoadProblem | null {
-  if (download.status === 'failed') return { kind: failureKind(download.error) };
+  if (download.status === 'failed') {
+    const { error } = download;
+    if (error instanceof ServiceBusyError) return { kind: 'busy', waitSeconds: error.waitSeconds };
+    return { kind: failureKind(error) };
+  }
   if (download.status === 'ready' && download.trivia.length === 0) return { kind: 'empty' };
   return null;
 }
 
 // Only a connection problem sends the player to their connection. The service takes one
 // request per 5 s from an address, so the service's faults ask for a short wait.
-const WORDS: Readonly<Record<LoadProblem['kind'], string>> = {
+const WORDS: Readonly<Record<Exclude<LoadProblem['kind'], 'busy'>, string>> = {
   'no connection': 'The trivia service could not be reached. Check your connection and try again.',
   'time-out': 'The trivia service took too long to answer. Check your connection and try again.',
   status: 'The trivia service answered with an error. Wait a few seconds, then try again.',
@@ -40,7 +50,17 @@ const WORDS: Readonly<Record<LoadProblem['kind'], string>> = {
   unknown: 'The questions could not be loaded. Try again.',
 };
 
+/** A wait as the player reads it: seconds under a minute and a half, then minutes, then hours. */
+function duration(seconds: number): string {
+  if (seconds < 90) return `${seconds} seconds`;
+  if (seconds < 90 * 60) return `${Math.ceil(seconds / 60)} minutes`;
+  return `${Math.ceil(seconds / 3600)} hours`;
+}
+
 /** The words shown (and read out) for a download that brought no game. */
 export function describeProblem(problem: LoadProblem): string {
+  if (problem.kind === 'busy') {
+    return `The trivia service is busy. Wait ${duration(problem.waitSeconds)}, then try again.`;
+  }
   return WORDS[problem.kind];
 }

@@ -26,12 +26,18 @@ function list(count = 25): Trivia[] {
 
 /** The outside world of the game, driven by the test: downloads, the saved best streak, timers. */
 function world() {
-  const downloads: { resolve(list: Trivia[]): void; reject(error: Error): void }[] = [];
+  const downloads: {
+    resolve(list: Trivia[]): void;
+    reject(error: Error): void;
+    onWait(waiting: boolean): void;
+  }[] = [];
   const timers: (() => void)[] = [];
   let resolveSaved: (value: number) => void = () => {};
   const otherWindows: ((value: number) => void)[] = [];
+  let questionsShown = 0;
   const services: GameServices = {
-    fetchTrivia: () => new Promise((resolve, reject) => downloads.push({ resolve, reject })),
+    fetchTrivia: (onWait) => new Promise((resolve, reject) => downloads.push({ resolve, reject, onWait })),
+    questionShown: () => void questionsShown++,
     readSharedPref: () => new Promise((resolve) => (resolveSaved = resolve)),
     writeIntSharedPref: () => Promise.resolve(),
     followSavedBestStreak: (listener) => void otherWindows.push(listener),
@@ -49,6 +55,7 @@ function world() {
     services,
     downloads,
     announcements,
+    questionsShown: () => questionsShown,
     saved: (value: number) => resolveSaved(value),
     savedElsewhere: (value: number) => {
       for (const listener of otherWindows) listener(value);
@@ -132,20 +139,18 @@ describe('the main screen', () => {
     const before = { shapes: shapes(), places: painted.map(place) };
     expect(painted).toHaveLength(parts.length + 1); // two counters
 
-    // The start-up itself, with a download that never answers.
+    // The start-up itself, with a download that never answers (it leaves once the device's
+    // preferences have said whether a session token is kept).
     vi.stubGlobal('fetch', () => new Promise(() => {}));
     try {
       main(root);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-    try {
       for (const [i, element] of painted.entries()) expect(elements()[i], parts[i]).toBe(element);
       expect(elements()).toHaveLength(painted.length);
       expect({ shapes: shapes(), places: elements().map(place) }).toEqual(before);
       await expect.element(liveRegion()).toHaveTextContent('Loading questions');
     } finally {
       preactRender(null, root);
+      vi.unstubAllGlobals();
     }
   });
 
@@ -163,6 +168,21 @@ describe('the main screen', () => {
       .element(page.getByRole('main').getByRole('progressbar', { name: 'Loading questions' }))
       .toBeVisible();
     await expect.element(liveRegion()).toHaveTextContent('Loading questions');
+  });
+
+  it('says under the spinner, and reads out, that it waits for the service, until it asks again', async () => {
+    const w = world();
+    await showApp(w);
+    const line = page.getByText('Waiting for the trivia service…');
+    w.downloads[0]?.onWait(true);
+    await expect.element(line).toBeVisible();
+    await expect.element(liveRegion()).toHaveTextContent('Waiting for the trivia service…');
+    expect(w.questionsShown()).toBe(0);
+    w.downloads[0]?.onWait(false);
+    await expect.element(line).not.toBeInTheDocument();
+    w.downloads[0]?.resolve(list());
+    await expect.poll(() => answers().length).toBe(4);
+    await expect.poll(() => w.questionsShown()).toBeGreaterThan(0);
   });
 
   it('shows a question with its progress, focus on the first answer, and reads it out', async () => {

@@ -34,6 +34,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const saved = options.saved ?? 0;
   const otherWindows: ((value: number) => void)[] = [];
   const services: GameServices = {
+    questionShown: () => {},
     fetchTrivia: () => {
       calls.push('fetch');
       const d = deferred<Trivia[]>();

@@ -27,61 +27,32 @@ import { enableActiveOnTouch } from '../quiz/raisedButton';
 import { Result } from '../quiz/result';
 import { StoreNotice } from '../quiz/storeNotice';
 import { Waiting } from '../quiz/waiting';
-import { decodeBody } from './charset';
 import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
-import {
-  DOWNLOAD_TIMEOUT_MS,
-  type DownloadState,
-  DownloadTimeoutError,
-  fetchTakingFirstRequest,
-  NetworkError,
-  StatusError,
-  TRIVIA_ORIGIN,
-  TRIVIA_PATH,
-} from './download';
+import type { DownloadState } from './download';
 import { describeProblem, loadProblem } from './loadProblem';
 import { type ScreenFacts, screenAnnouncement } from './screenAnnouncement';
-import { parseTriviaResults, type Trivia } from './trivia';
+import { createServiceSession, noKeeping, type ServiceSessionOptions, triviaSession } from './serviceSession';
+import type { Trivia } from './trivia';
 
 // ---------------------------------------------------------------------------------------------
 // Download
 
-interface FetchTriviaOptions {
-  origin?: string;
-  fetch?: typeof globalThis.fetch;
-  timeoutMs?: number;
+interface FetchTriviaOptions extends Pick<ServiceSessionOptions, 'origin' | 'fetch' | 'timeoutMs'> {
+  /** Hears true while the download waits for the service's turn, false when it asks again. */
+  onWait?: (waiting: boolean) => void;
 }
 
 /**
- * Downloads one game's questions. The request starts during the call; every failure, a status
- * other than 200 included, arrives as a rejection of the returned promise.
+ * Downloads one game's fair questions through the run's session with the trivia service (its
+ * token, its turns). Given an origin, a fetch or a time-out, the download runs in a session of
+ * its own that keeps no token. Every failure, a status other than 200 included, arrives as a
+ * rejection of the returned promise.
  */
 export function fetchTrivia(options: FetchTriviaOptions = {}): Promise<Trivia[]> {
-  const { origin = TRIVIA_ORIGIN, fetch = globalThis.fetch, timeoutMs = DOWNLOAD_TIMEOUT_MS } = options;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new DownloadTimeoutError()), timeoutMs);
-  // A rejection of the request or of its body is the connection's failure, or the time-out's
-  // abort (which surfaces as the platform's AbortError, and is reported as the time-out).
-  const connectionFailure = (error: unknown) =>
-    controller.signal.aborted ? controller.signal.reason : new NetworkError(String(error), { cause: error });
-  const download = async () => {
-    try {
-      const response = await fetch(`${origin}${TRIVIA_PATH}`, { signal: controller.signal }).catch(
-        (error: unknown) => Promise.reject(connectionFailure(error)),
-      );
-      if (response.status !== 200) {
-        void response.body?.cancel().catch(() => {});
-        throw new StatusError(response.status);
-      }
-      const body = await response
-        .arrayBuffer()
-        .catch((error: unknown) => Promise.reject(connectionFailure(error)));
-      return parseTriviaResults(decodeBody(new Uint8Array(body), response.headers.get('content-type')));
-    } finally {
-      clearTimeout(timer);
-    }
-  };
-  return download();
+  const { onWait, ...own } = options;
+  const session =
+    Object.keys(own).length > 0 ? createServiceSession({ ...own, tokens: noKeeping }) : triviaSession;
+  return session.download(onWait);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -89,7 +60,10 @@ export function fetchTrivia(options: FetchTriviaOptions = {}): Promise<Trivia[]>
 
 /** Everything the game state reaches outside itself; tests hand it fakes. */
 export interface GameServices {
-  fetchTrivia(): Promise<Trivia[]>;
+  /** `onWait` hears whether the download is waiting for the service's turn. */
+  fetchTrivia(onWait: (waiting: boolean) => void): Promise<Trivia[]>;
+  /** A question is on screen (the run's first one lets the app ask for a session token). */
+  questionShown(): void;
   readSharedPref(): Promise<number>;
   writeIntSharedPref(value: number): Promise<void>;
   /** Calls back with each best streak that another window of the app saves. */
@@ -108,13 +82,14 @@ export interface GameServices {
 }
 
 /** The question list waits until the fonts are in, so the first question paints only once. */
-function fetchTriviaWithFonts(): Promise<Trivia[]> {
-  const trivia = fetchTrivia({ fetch: fetchTakingFirstRequest });
+function fetchTriviaWithFonts(onWait: (waiting: boolean) => void): Promise<Trivia[]> {
+  const trivia = fetchTrivia({ onWait });
   return Promise.all([trivia, loadFonts()]).then(([list]) => list);
 }
 
 const defaultServices: GameServices = {
   fetchTrivia: fetchTriviaWithFonts,
+  questionShown: () => triviaSession.questionShown(),
   readSharedPref,
   writeIntSharedPref,
   followSavedBestStreak,
@@ -194,6 +169,11 @@ export class MyAppState {
     return this._game;
   }
 
+  /** The download waits for the service's turn to ask again. */
+  get waitingForService(): boolean {
+    return this._download.status === 'pending' && this._download.waitingForService === true;
+  }
+
   /** Questions in this game: 25, or fewer when the service sent fewer (but some). */
   get gameLength(): number {
     const delivered = this._download.status === 'ready' ? this._download.trivia.length : 0;
@@ -208,7 +188,13 @@ export class MyAppState {
 
   /** Starts a download; only the latest one may deliver its list to the screen. */
   private _startDownload(): Promise<Trivia[]> {
-    const future = this.services.fetchTrivia();
+    const future = this.services.fetchTrivia((waitingForService) => {
+      const download = this._download;
+      if (this._triviaFuture !== future || download.status !== 'pending') return;
+      if (Boolean(download.waitingForService) !== waitingForService) {
+        this._setState(() => (this._download = { status: 'pending', waitingForService }));
+      }
+    });
     this._download = { status: 'pending' };
     future.then(
       (trivia) => {
@@ -321,6 +307,11 @@ export class MyAppState {
     });
   }
 
+  /** The main screen shows a question: the app may now ask the service for a session token. */
+  questionShown(): void {
+    this.services.questionShown();
+  }
+
   /** The question record of the question on screen, or null when there is none. */
   questionRecord(): QuestionRecord | null {
     if (this._download.status !== 'ready') return null;
@@ -342,7 +333,7 @@ function Body({ state }: { state: MyAppState }) {
   const problem = loadProblem(state.download);
   if (problem) return <LoadError message={describeProblem(problem)} onTryAgain={state.restart} />;
   const record = state.questionRecord();
-  if (!record) return <Waiting />;
+  if (!record) return <Waiting forService={state.waitingForService} />;
   return (
     <Quiz
       key={`${state.game}:${state._questionIndex}`}
@@ -360,6 +351,7 @@ function screenOf(state: MyAppState): ScreenFacts {
     gameLength: state.gameLength,
     questionIndex: state._questionIndex,
     problem: loadProblem(state.download),
+    waitingForService: state.waitingForService,
     questionText: state.questionRecord()?.questionText ?? null,
   };
 }
@@ -379,6 +371,7 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
   const lastScreen = useRef('');
   // biome-ignore lint/correctness/useExhaustiveDependencies: every rebuild may show a new screen
   useEffect(() => {
+    if (state.questionRecord()) state.questionShown();
     const message = screenAnnouncement(screenOf(state));
     if (message === lastScreen.current) return;
     lastScreen.current = message;

@@ -1,4 +1,6 @@
-// One downloaded question and the checks that turn the service's JSON into records.
+// One downloaded question, the checks that turn the service's JSON into records, and which of
+// them a game can play fairly.
+import { formatString } from '../quiz/textTransformation';
 
 /** A value of the service's JSON, after JSON.parse. */
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -51,16 +53,56 @@ export class Trivia {
   }
 }
 
-/** Turns the decoded body of a download into its records, in the service's order. */
-export function parseTriviaResults(text: string): Trivia[] {
-  let top: unknown;
+/** Parses the decoded body of a download as JSON. */
+export function parseBody(text: string): unknown {
   try {
-    top = JSON.parse(text);
+    return JSON.parse(text);
   } catch (error) {
     throw new TriviaFormatError(`the body is not JSON (${(error as Error).message})`);
   }
+}
+
+/** The records of a parsed body's "results", in the service's order. */
+export function triviaOf(top: unknown): Trivia[] {
   if (!isObject(top)) throw new TriviaFormatError('the body is not a JSON object');
   const results = top.results;
   if (!Array.isArray(results)) throw new TriviaFormatError('"results" is not a list');
   return results.map((element) => Trivia.fromJson(element));
+}
+
+/** Turns the decoded body of a download into its records, in the service's order. */
+export function parseTriviaResults(text: string): Trivia[] {
+  return triviaOf(parseBody(text));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fair questions
+
+/** A text as the player reads it: decoded, without white space and invisible format characters. */
+export function readingOf(text: string): string {
+  return formatString(text)
+    .normalize('NFC')
+    .replace(/[\s\p{Cf}]/gu, '');
+}
+
+/** A question can be played fairly when it and its answers read as something, each unlike the others. */
+function isFair(trivia: Trivia): boolean {
+  const answers = [trivia.answer, ...trivia.options].map(readingOf);
+  return (
+    readingOf(trivia.question) !== '' && !answers.includes('') && new Set(answers).size === answers.length
+  );
+}
+
+/**
+ * The questions of a download that can be played fairly, in order: without an empty text, two
+ * answers that read the same, or a question that reads like one before it or one in `played`.
+ */
+export function fairQuestions(list: readonly Trivia[], played: ReadonlySet<string> = new Set()): Trivia[] {
+  const seen = new Set(played);
+  return list.filter((trivia) => {
+    const key = readingOf(trivia.question);
+    if (seen.has(key) || !isFair(trivia)) return false;
+    seen.add(key);
+    return true;
+  });
 }

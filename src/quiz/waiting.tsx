@@ -1,8 +1,11 @@
 // The waiting indicator: Material's circular progress indicator, turning without end while a
-// game's questions download. index.html carries the same markup, so it shows before any script
-// has run; app.css draws and turns it.
+// game's questions download, with one line beneath it while the download waits for the trivia
+// service's turn. index.html carries the same markup (without the line), so it shows before any
+// script has run; app.css draws and turns it.
 
-export function Waiting() {
+export const WAITING_FOR_SERVICE = 'Waiting for the trivia service…';
+
+export function Waiting({ forService = false }: { forService?: boolean }) {
   return (
     <div class="waiting">
       <span class="spinner" role="progressbar" aria-label="Loading questions">
@@ -11,6 +14,7 @@ export function Waiting() {
           <circle cx="44" cy="44" r="19.8" fill="none" stroke-width="4.4" />
         </svg>
       </span>
+      {forService && <p class="waiting-text">{WAITING_FOR_SERVICE}</p>}
     </div>
   );
 }

@@ -1,0 +1,449 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DownloadTimeoutError, REQUEST_GAP_MS, ServiceBusyError, StatusError } from './download';
+import {
+  createServiceSession,
+  type KeptToken,
+  type ServiceSessionOptions,
+  TOKEN_LIFETIME_MS,
+} from './serviceSession';
+
+const ORIGIN = 'https://trivia.test';
+const PLAIN = `${ORIGIN}/api.php?amount=25&difficulty=medium&type=multiple`;
+const TOKEN = 'a'.repeat(64);
+const WITH_TOKEN = `${PLAIN}&token=${TOKEN}`;
+const TOKEN_REQUEST = `${ORIGIN}/api_token.php?command=request`;
+const RESET = `${ORIGIN}/api_token.php?command=reset&token=${TOKEN}`;
+const START = Date.UTC(2026, 11, 20, 9);
+
+interface Sent {
+  url: string;
+  at: number;
+  cache: RequestCache | undefined;
+}
+
+type Answer = Response | Error;
+
+const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
+  new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+  });
+const result = (question: string, answer = 'Yes', options = ['No', 'Maybe', 'Never']) => ({
+  category: 'Test',
+  question,
+  correct_answer: answer,
+  incorrect_answers: options,
+});
+const questions = (prefix: string, count = 3) =>
+  Array.from({ length: count }, (_, i) => result(`${prefix} ${i + 1}?`));
+const envelope = (code: number, results: unknown[] = []) => json({ response_code: code, results });
+const ok = (prefix = 'Q') => envelope(0, questions(prefix));
+const granted = () =>
+  json({ response_code: 0, response_message: 'Token Generated Successfully!', token: TOKEN });
+
+/**
+ * A scripted trivia service: each request takes the next answer of the script (a normal one once
+ * it runs out) and is recorded with the fake clock's time.
+ */
+function scriptedService(script: Answer[]) {
+  const sent: Sent[] = [];
+  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    sent.push({ url, at: Date.now(), cache: init?.cache });
+    const next = script.shift() ?? (url.includes('api_token.php') ? granted() : ok());
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  return { fetch: fetch as typeof globalThis.fetch, sent };
+}
+
+/** The device's token store, in memory. */
+function keeper(initial: KeptToken | null = null) {
+  let kept = initial;
+  return {
+    get kept() {
+      return kept;
+    },
+    tokens: {
+      read: async () => kept,
+      write: async (given: KeptToken) => {
+        kept = given;
+      },
+      clear: async () => {
+        kept = null;
+      },
+    },
+  };
+}
+
+function session(
+  script: Answer[],
+  kept: KeptToken | null = null,
+  options: Partial<ServiceSessionOptions> = {},
+) {
+  const service = scriptedService(script);
+  const store = keeper(kept);
+  const waits: boolean[] = [];
+  const made = createServiceSession({
+    origin: ORIGIN,
+    fetch: service.fetch,
+    tokens: store.tokens,
+    ...options,
+  });
+  /** Runs a download to its end, the fake clock moving on as far as it needs. */
+  const download = async () => {
+    const outcome = made
+      .download((waiting) => waits.push(waiting))
+      .then(
+        (list) => ({ list: list.map((trivia) => trivia.question) }),
+        (error: unknown) => ({ error }),
+      );
+    await vi.advanceTimersByTimeAsync(120_000);
+    return outcome;
+  };
+  return { made, download, sent: service.sent, store, waits };
+}
+
+const fresh = (lastUsed = START): KeptToken => ({ token: TOKEN, lastUsed });
+const gaps = (sent: Sent[]) => sent.slice(1).map((request, i) => request.at - (sent[i] as Sent).at);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: START });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a download against the service', () => {
+  // Each row: the token kept, the service's answers in turn, the requests expected, the outcome.
+  it.each<[string, KeptToken | null, Answer[], string[], string[] | ((error: unknown) => void)]>([
+    ['code 0 without a token: the plain request', null, [ok('A')], [PLAIN], ['A 1?', 'A 2?', 'A 3?']],
+    ['code 0 with a token', fresh(), [ok('A')], [WITH_TOKEN], ['A 1?', 'A 2?', 'A 3?']],
+    ['code 1 without a token: an empty game', null, [envelope(1)], [PLAIN], []],
+    ['code 2: an empty game', null, [envelope(2)], [PLAIN], []],
+    [
+      'code 1 with a token: reset, then again',
+      fresh(),
+      [envelope(1), json({ response_code: 0, token: TOKEN }), ok('B')],
+      [WITH_TOKEN, RESET, WITH_TOKEN],
+      ['B 1?', 'B 2?', 'B 3?'],
+    ],
+    [
+      'code 4: reset, then again',
+      fresh(),
+      [envelope(4), json({ response_code: 0, token: TOKEN }), ok('B')],
+      [WITH_TOKEN, RESET, WITH_TOKEN],
+      ['B 1?', 'B 2?', 'B 3?'],
+    ],
+    [
+      'code 4 twice: the reset is tried once, then the empty game',
+      fresh(),
+      [envelope(4), json({ response_code: 0, token: TOKEN }), envelope(4)],
+      [WITH_TOKEN, RESET, WITH_TOKEN],
+      [],
+    ],
+    [
+      'code 4, and the reset finds the token gone: again without it',
+      fresh(),
+      [envelope(4), json({ response_code: 3, token: TOKEN }), ok('C')],
+      [WITH_TOKEN, RESET, PLAIN],
+      ['C 1?', 'C 2?', 'C 3?'],
+    ],
+    [
+      'code 3 with a token: again without it',
+      fresh(),
+      [envelope(3), ok('C')],
+      [WITH_TOKEN, PLAIN],
+      ['C 1?', 'C 2?', 'C 3?'],
+    ],
+    ['code 3 without a token: an empty game', null, [envelope(3)], [PLAIN], []],
+    ['code 5: waited out', null, [envelope(5), ok('D')], [PLAIN, PLAIN], ['D 1?', 'D 2?', 'D 3?']],
+    [
+      'code 5 with a token: waited out',
+      fresh(),
+      [envelope(5), ok('D')],
+      [WITH_TOKEN, WITH_TOKEN],
+      ['D 1?', 'D 2?', 'D 3?'],
+    ],
+    [
+      'code 5 four times: the player is told to wait 5 seconds',
+      null,
+      [envelope(5), envelope(5), envelope(5), envelope(5)],
+      [PLAIN, PLAIN, PLAIN, PLAIN],
+      (error) => expect(error).toMatchObject({ name: 'ServiceBusyError', waitSeconds: 5 }),
+    ],
+    [
+      "the service's own 429: code 5 in the body, no Retry-After",
+      null,
+      [json({ response_code: 5, results: [] }, 429), ok('E')],
+      [PLAIN, PLAIN],
+      ['E 1?', 'E 2?', 'E 3?'],
+    ],
+    [
+      '429 with Retry-After 12',
+      null,
+      [json({}, 429, { 'retry-after': '12' }), ok('E')],
+      [PLAIN, PLAIN],
+      ['E 1?', 'E 2?', 'E 3?'],
+    ],
+    [
+      '503 with Retry-After as a date 20 s ahead',
+      null,
+      [
+        new Response('busy', {
+          status: 503,
+          headers: { 'retry-after': new Date(START + 20_000).toUTCString() },
+        }),
+        ok('E'),
+      ],
+      [PLAIN, PLAIN],
+      ['E 1?', 'E 2?', 'E 3?'],
+    ],
+    [
+      '429 with Retry-After 120: the player is told to wait 2 minutes',
+      null,
+      [json({}, 429, { 'retry-after': '120' })],
+      [PLAIN],
+      (error) => expect(error).toMatchObject({ name: 'ServiceBusyError', waitSeconds: 120 }),
+    ],
+    [
+      '429 without Retry-After or code 5: a status failure',
+      null,
+      [new Response('slow down', { status: 429 })],
+      [PLAIN],
+      (error) => expect(error).toEqual(new StatusError(429)),
+    ],
+    [
+      '503 without Retry-After: a status failure',
+      null,
+      [json({ response_code: 5, results: [] }, 503)],
+      [PLAIN],
+      (error) => expect(error).toEqual(new StatusError(503)),
+    ],
+    [
+      '503 with Retry-After 3, four times: the player is told',
+      null,
+      Array.from({ length: 4 }, () => json({}, 503, { 'retry-after': '3' })),
+      [PLAIN, PLAIN, PLAIN, PLAIN],
+      (error) => expect(error).toBeInstanceOf(ServiceBusyError),
+    ],
+  ])('%s', async (_name, kept, script, expectedUrls, expected) => {
+    const run = session(script, kept);
+    const outcome = await run.download();
+    expect(run.sent.map((request) => request.url)).toEqual(expectedUrls);
+    expect(run.sent.every((request) => request.cache === 'no-store')).toBe(true);
+    for (const gap of gaps(run.sent)) expect(gap).toBeGreaterThanOrEqual(REQUEST_GAP_MS);
+    if (typeof expected === 'function') {
+      expect('error' in outcome, JSON.stringify(outcome)).toBe(true);
+      expected((outcome as { error: unknown }).error);
+    } else expect(outcome).toEqual({ list: expected });
+  });
+
+  it('waits what Retry-After says, at least 5 seconds, and shows that it waits', async () => {
+    for (const [header, waited] of [
+      ['12', 12_000],
+      ['1', REQUEST_GAP_MS],
+    ] as const) {
+      const run = session([json({}, 429, { 'retry-after': header }), ok()]);
+      await run.download();
+      expect(gaps(run.sent)).toEqual([waited]);
+      expect(run.waits).toEqual([false, true, false]);
+    }
+  });
+});
+
+describe('the token', () => {
+  const urls = (sent: Sent[]) => sent.map((request) => request.url);
+
+  it('is asked for once the first question shows, 5 s after the last request, kept and carried', async () => {
+    const run = session([ok('A'), granted(), ok('B')]);
+    await run.download();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(urls(run.sent)).toEqual([PLAIN]);
+
+    run.made.questionShown();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(urls(run.sent)).toEqual([PLAIN, TOKEN_REQUEST]);
+    const askedAt = run.sent[1]?.at as number;
+    expect(run.store.kept).toEqual({ token: TOKEN, lastUsed: askedAt });
+
+    expect(await run.download()).toEqual({ list: ['B 1?', 'B 2?', 'B 3?'] });
+    expect(urls(run.sent)).toEqual([PLAIN, TOKEN_REQUEST, WITH_TOKEN]);
+    expect(run.store.kept?.lastUsed).toBe(run.sent[2]?.at);
+  });
+
+  it('lets a download go first, and follows it 5 s later', async () => {
+    const run = session([ok('A'), ok('B'), granted()]);
+    const first = run.made.download();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await first;
+    run.made.questionShown();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const second = run.download();
+    expect(await second).toEqual({ list: ['B 1?', 'B 2?', 'B 3?'] });
+    expect(urls(run.sent)).toEqual([PLAIN, PLAIN, TOKEN_REQUEST]);
+    expect(gaps(run.sent)).toEqual([REQUEST_GAP_MS, REQUEST_GAP_MS]);
+  });
+
+  it('asks again 5 s after a refusal, a few times, without showing anything', async () => {
+    const refused = () => json({ response_code: 5 }, 429);
+    const run = session([ok(), refused(), refused(), refused(), refused()]);
+    await run.download();
+    run.made.questionShown();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(urls(run.sent)).toEqual([PLAIN, TOKEN_REQUEST, TOKEN_REQUEST, TOKEN_REQUEST]);
+    expect(run.store.kept).toBeNull();
+    expect(run.waits).toEqual([false]);
+  });
+
+  it.each([
+    ['younger than 6 hours serves the first request of a run', TOKEN_LIFETIME_MS - 1, WITH_TOKEN, fresh()],
+    ['6 hours old is forgotten: the plain request', TOKEN_LIFETIME_MS, PLAIN, null],
+  ])('a token %s', async (_name, age, expectedUrl, keptAfter) => {
+    const run = session([envelope(0, [])], fresh(START - age));
+    run.made.sendFirstRequest();
+    await vi.advanceTimersByTimeAsync(0);
+    // The request has left before any download asked for it: nothing waited.
+    expect(run.sent).toEqual([{ url: expectedUrl, at: START, cache: 'no-store' }]);
+    await run.download();
+    expect(run.sent).toHaveLength(1);
+    expect(run.store.kept).toEqual(keptAfter);
+  });
+
+  it('is kept across runs', async () => {
+    const first = session([ok('A'), granted()]);
+    await first.download();
+    first.made.questionShown();
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    const next = scriptedService([ok('B')]);
+    createServiceSession({
+      origin: ORIGIN,
+      fetch: next.fetch,
+      tokens: first.store.tokens,
+    }).sendFirstRequest();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(urls(next.sent)).toEqual([WITH_TOKEN]);
+  });
+
+  it('leaves out of its downloads the questions played before it, until it starts over', async () => {
+    const run = session([
+      envelope(0, questions('Q', 3)),
+      granted(),
+      envelope(0, [...questions('Q', 2), result('New?')]),
+      envelope(4),
+      json({ response_code: 0, token: TOKEN }),
+      envelope(0, questions('Q', 3)),
+    ]);
+    await run.download();
+    run.made.questionShown();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await run.download()).toEqual({ list: ['New?'] });
+    expect(await run.download()).toEqual({ list: ['Q 1?', 'Q 2?', 'Q 3?'] });
+    expect(urls(run.sent)).toEqual([PLAIN, TOKEN_REQUEST, WITH_TOKEN, WITH_TOKEN, RESET, WITH_TOKEN]);
+  });
+});
+
+describe('the first request', () => {
+  const urls = (sent: Sent[]) => sent.map((request) => request.url);
+
+  it('is taken over once by the first download; the next one fetches anew', async () => {
+    const run = session([ok('A'), ok('B')]);
+    run.made.sendFirstRequest();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.sent).toHaveLength(1);
+    expect(await run.download()).toEqual({ list: ['A 1?', 'A 2?', 'A 3?'] });
+    expect(run.sent).toHaveLength(1);
+    expect(await run.download()).toEqual({ list: ['B 1?', 'B 2?', 'B 3?'] });
+    expect(run.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['with the live token', fresh(START - 1_000), WITH_TOKEN, fresh(START)],
+    [
+      'plain, past a token too old to use, which the download then forgets',
+      fresh(START - TOKEN_LIFETIME_MS),
+      PLAIN,
+      null,
+    ],
+  ])(
+    'leaves during the call where the store reads at once: %s',
+    async (_name, kept, expectedUrl, keptAfter) => {
+      const service = scriptedService([ok('A')]);
+      const store = keeper(kept);
+      const made = createServiceSession({
+        origin: ORIGIN,
+        fetch: service.fetch,
+        tokens: { ...store.tokens, peek: () => store.kept },
+      });
+      made.sendFirstRequest();
+      expect(urls(service.sent)).toEqual([expectedUrl]);
+      const list = made.download();
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await list).map((trivia) => trivia.question)).toEqual(['A 1?', 'A 2?', 'A 3?']);
+      expect(service.sent).toHaveLength(1);
+      expect(store.kept).toEqual(keptAfter);
+    },
+  );
+
+  it('is given up by the time-out of the download that took it', async () => {
+    let signal: AbortSignal | undefined;
+    const hanging = vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      // Like fetch, it ends only when its signal aborts it.
+      return new Promise<Response>((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(signal?.reason)),
+      );
+    });
+    const made = createServiceSession({
+      origin: ORIGIN,
+      fetch: hanging,
+      tokens: keeper().tokens,
+      timeoutMs: 1_000,
+    });
+    made.sendFirstRequest();
+    const outcome = made.download().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await outcome).toBeInstanceOf(DownloadTimeoutError);
+    expect(signal?.aborted).toBe(true);
+    expect(hanging).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('fair questions', () => {
+  it.each([
+    ['an empty question', result(''), false],
+    ['a question of white space and invisible characters', result(' \u200b\u00a0\ufeff '), false],
+    ['an empty right answer', result('Q?', ''), false],
+    ['a wrong answer of a zero-width space', result('Q?', 'Yes', ['No', '\u200b', 'Maybe']), false],
+    ['two answers alike but for white space', result('Q?', 'New York', ['NewYork', 'Paris', 'Rome']), false],
+    [
+      'two answers alike but for an invisible character',
+      result('Q?', 'Paris', ['Par\u200dis', 'Rome', 'Oslo']),
+      false,
+    ],
+    [
+      'two answers alike once decoded',
+      result('Q?', 'Rock &amp; Roll', ['Rock & Roll', 'Jazz', 'Pop']),
+      false,
+    ],
+    ['answers that differ by letter case', result('Q?', 'CO', ['Co', 'Cu', 'C']), true],
+    ['a plain question', result('Q?'), true],
+  ])('%s', async (_name, given, kept) => {
+    const run = session([envelope(0, [given, result('Other?')])]);
+    const expected = kept ? [given.question, 'Other?'] : ['Other?'];
+    expect(await run.download()).toEqual({ list: expected });
+  });
+
+  it('leaves out a question that repeats one of the same game, however it is spaced', async () => {
+    const run = session([
+      envelope(0, [result('Who?'), result(' Who ?', 'No', ['Yes', 'A', 'B']), result('What?')]),
+    ]);
+    expect(await run.download()).toEqual({ list: ['Who?', 'What?'] });
+  });
+
+  it('shows the empty game when no question is left', async () => {
+    const run = session([envelope(0, [result(''), result('Q?', 'A', ['A', 'B', 'C'])])]);
+    expect(await run.download()).toEqual({ list: [] });
+  });
+});
