@@ -57,14 +57,14 @@ interface PlaywrightSuite {
   suites?: PlaywrightSuite[];
 }
 
-/** The end-to-end tests, one for each spec in each project, from `playwright test --list`. */
+/** The end-to-end tests, one for each test of each project, from `playwright test --list`. */
 function playwrightPlanned(): Planned | null {
   const listed = listing([bin('playwright'), 'test', '--list', '--reporter=json'], '-') as {
     suites?: PlaywrightSuite[];
   } | null;
   if (!listed?.suites) return null;
   const count = (suite: PlaywrightSuite): number =>
-    (suite.specs ?? []).reduce((sum, spec) => sum + (spec.tests?.length ?? 0), 0) +
+    (suite.specs ?? []).reduce((sum, entry) => sum + (entry.tests?.length ?? 0), 0) +
     (suite.suites ?? []).reduce((sum, inner) => sum + count(inner), 0);
   return { count: listed.suites.reduce((sum, suite) => sum + count(suite), 0), what: 'tests' };
 }
