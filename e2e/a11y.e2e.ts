@@ -17,8 +17,8 @@ async function expectNoViolations(page: Page, what: string) {
 const live = (page: Page) => page.getByRole('status');
 
 /**
- * Whether the focused element shows that it has the focus: an outline (the app's ring, or the
- * browser's own on the ad's Close), or the disc that pulses on Retry and Try again.
+ * Whether the focused element shows that it has the focus: an outline (the app's ring, also on
+ * the test ad's Close), or the disc that pulses on Retry and Try again.
  */
 async function expectRing(element: Locator, shown: boolean) {
   await expect(element).toBeFocused();
