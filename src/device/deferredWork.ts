@@ -16,6 +16,26 @@ export function whenIdle(callback: () => void): void {
   }
 }
 
+/** How long work left for after a frame waits at most, where no frame comes (a hidden page). */
+const AFTER_FRAME_LIMIT_MS = 100;
+
+/**
+ * Runs `callback` once, in a task after the next frame has been produced (a task queued in a
+ * frame's requestAnimationFrame callback runs once that frame is out), or after
+ * AFTER_FRAME_LIMIT_MS if that comes first: a hidden page draws no frames, and what waits here
+ * must not wait for the player's return.
+ */
+export function afterNextFrame(callback: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, AFTER_FRAME_LIMIT_MS);
+}
+
 /** The first question and the error view: the first screens that are not the waiting one. */
 const FIRST_SCREEN = '.question, .load-error';
 

@@ -28,6 +28,7 @@ function list(count = 25): Trivia[] {
 function world() {
   const downloads: { resolve(list: Trivia[]): void; reject(error: Error): void }[] = [];
   const timers: (() => void)[] = [];
+  const afterFrame: (() => void)[] = [];
   let resolveSaved: (value: number) => void = () => {};
   const services: GameServices = {
     fetchTrivia: () => new Promise((resolve, reject) => downloads.push({ resolve, reject })),
@@ -37,6 +38,7 @@ function world() {
     stopFile: () => {},
     unlockAudio: () => {},
     setTimer: (callback) => void timers.push(callback),
+    afterFrame: (callback) => void afterFrame.push(callback),
     log: () => {},
     warn: () => {},
     announce: (message) => announcements.push(message),
@@ -49,6 +51,10 @@ function world() {
     saved: (value: number) => resolveSaved(value),
     advance: () => {
       for (const timer of timers.splice(0)) timer();
+    },
+    /** Runs what a tap left for after its frame. */
+    frameOut: () => {
+      for (const callback of afterFrame.splice(0)) callback();
     },
   };
 }
@@ -180,6 +186,7 @@ describe('the main screen', () => {
       .element(page.getByRole('button', { name: /^Right 0\W+correct$/ }))
       .toHaveAttribute('data-state', 'correct');
     expect(bar()[0]?.textContent).toBe('Streak:  0');
+    w.frameOut();
     expect(w.announcements.at(-1)).toBe('Correct. Streak: 1.');
     w.advance();
     await expect.poll(() => bar()[0]?.textContent).toBe('Streak:  1');
@@ -198,6 +205,7 @@ describe('the main screen', () => {
     const rendered = await rendersDuring(async () => {
       await page.getByRole('button', { name: 'Right 0' }).click();
       await expect.element(page.getByRole('button', { name: /^Right 0\W+correct$/ })).toBeVisible();
+      w.frameOut();
       await expect.element(liveRegion()).toHaveTextContent('Correct. Streak: 1.');
     });
     expect(rendered.map((entry) => entry.view)).toContain('Answer');
