@@ -171,7 +171,7 @@ describe('the main screen', () => {
     w.downloads[0]?.resolve(list());
     await expect.poll(() => answers().length).toBe(4);
     expect(document.querySelector('.question')?.textContent).toBe('Question number 1 & more?');
-    expect(document.activeElement).toBe(answers()[0]);
+    await expect.poll(() => document.activeElement).toBe(answers()[0]);
     const progress = page.getByRole('progressbar', { name: 'Question 1 of 25' });
     await expect.element(progress).toHaveAttribute('aria-valuenow', '0');
     await expect.element(liveRegion()).toHaveTextContent('Question 1 of 25. Question number 1 & more?');

@@ -41,7 +41,7 @@ interface AnswerProps {
 
 /** Keeps its outcome in its own state, so a press renders this button alone. */
 export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: AnswerProps) {
-  const ref = useAutoFocus(autoFocus);
+  const ref = useAutoFocus(autoFocus, { afterPaint: true });
   useRippleSize(ref);
   const [isRevealed, setRevealed] = useState(false);
   const select = () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
+import { afterNextPaint } from '../../test-support/frames';
 import { rendersDuring } from '../../test-support/renders';
 import '../app.css';
 import { warmUpMarks } from './answer';
@@ -30,6 +31,7 @@ async function showQuiz(data: QuestionRecord = record, answerHandler = firstAnsw
       <Quiz questionData={data} answerHandler={answerHandler} />
     </div>,
   );
+  await afterNextPaint();
   return { screen, answerHandler };
 }
 

@@ -67,13 +67,33 @@ export function enableActiveOnTouch(): void {
 
 /**
  * The ref for a button that takes the focus when it first shows, if `autoFocus` (as `autofocus`
- * does on a page that loads).
+ * does on a page that loads). With `afterPaint`, the focus moves in a task after the frame that
+ * first shows the button: a focus move lays the page out, which would otherwise happen before
+ * that frame, on the way to the first paint of the page.
  */
-export function useAutoFocus(autoFocus: boolean | undefined): RefObject<HTMLButtonElement> {
+export function useAutoFocus(
+  autoFocus: boolean | undefined,
+  { afterPaint = false }: { afterPaint?: boolean } = {},
+): RefObject<HTMLButtonElement> {
   const element = useRef<HTMLButtonElement>(null);
   const focusFirst = useRef(autoFocus);
+  const later = useRef(afterPaint);
   useLayoutEffect(() => {
-    if (focusFirst.current) element.current?.focus();
+    if (!focusFirst.current) return;
+    if (!later.current) {
+      element.current?.focus();
+      return;
+    }
+    let shown = true;
+    // Unless the player has put the focus somewhere meanwhile.
+    const focus = () => {
+      const current = document.activeElement;
+      if (shown && (current === null || current === document.body)) element.current?.focus();
+    };
+    requestAnimationFrame(() => setTimeout(focus, 0));
+    return () => {
+      shown = false;
+    };
   }, []);
   return element;
 }
