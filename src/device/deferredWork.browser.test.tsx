@@ -38,4 +38,13 @@ describe('work left for after the next frame', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(order).toEqual(['tap', 'frame', 'work']);
   });
+
+  it('runs at once when the page is left before the frame', () => {
+    const order: string[] = [];
+    afterNextFrame(() => order.push('work'));
+    dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(order).toEqual(['work']);
+    dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(order).toEqual(['work']);
+  });
 });
