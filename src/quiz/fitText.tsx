@@ -88,29 +88,6 @@ function requestFit(request: FitRequest): void {
   requests.set(request.text, request);
 }
 
-/** The text shown in each observed box, and its fit request. */
-const observed = new WeakMap<Element, FitRequest>();
-
-// One observer for every box: the browser reports a box once it has laid it out, and the boxes
-// of a new page together, in one callback, before it paints. Their texts are then fitted in
-// lockstep while the layout is fresh, so the first measurement of each (at its style's size)
-// costs no layout of its own; a box that keeps the size its text was fitted to asks for nothing.
-let boxObserver: ResizeObserver | undefined;
-const observeBox = (box: HTMLElement) => {
-  boxObserver ??= new ResizeObserver((entries) => {
-    for (const { target } of entries) {
-      const request = observed.get(target);
-      if (!request) continue;
-      const fitted = fittedBoxes.get(request.text);
-      if (fitted && request.box.clientWidth === fitted.width && request.box.clientHeight === fitted.height) {
-        continue;
-      }
-      requestFit(request);
-    }
-  });
-  boxObserver.observe(box);
-};
-
 interface FitTextProps {
   text: string;
   /** The size of the text's style, and the largest size it is shown at. */
@@ -123,22 +100,23 @@ export function FitText({ text, maxSize, fontFamily, className }: FitTextProps) 
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
 
-  // Fitted before the browser paints, so a wrong size never shows: a box newly observed is
-  // reported once it is laid out, and a new text is observed anew.
+  // Fitted before the browser paints, so a wrong size never shows. A new text needs a new fit.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text changes what is measured
   useLayoutEffect(() => {
     const box = boxRef.current;
     const span = textRef.current;
     if (!box || !span) return;
-    const request = { box, text: span, maxSize };
-    fittedBoxes.delete(span);
-    observed.set(box, request);
-    observeBox(box);
-    const refit = () => requestFit(request);
+    const refit = () => requestFit({ box, text: span, maxSize });
+    refit();
+    const observer = new ResizeObserver(() => {
+      const fitted = fittedBoxes.get(span);
+      if (fitted && box.clientWidth === fitted.width && box.clientHeight === fitted.height) return;
+      refit();
+    });
+    observer.observe(box);
     document.fonts?.addEventListener('loadingdone', refit);
     return () => {
-      boxObserver?.unobserve(box);
-      observed.delete(box);
+      observer.disconnect();
       document.fonts?.removeEventListener('loadingdone', refit);
     };
   }, [text, maxSize]);
