@@ -152,12 +152,11 @@ test('with reduced motion the spinner turns slowly without pulsing, and taps mak
   const spinner = page.getByRole('progressbar', { name: 'Loading questions' });
   await expect(spinner).toHaveCSS('animation-duration', '4s');
   await expect(spinner.locator('circle')).toHaveCSS('animation-name', 'none');
-  // The ripple is the button's ::after disc, drawn while it is held: hold one down, then look.
+  // The ripple is the disc of the button's .ripple layer, drawn while it is held: hold one
+  // down, then look.
   const first = page.locator('button.answer').first();
   await first.hover();
   await page.mouse.down();
-  await expect
-    .poll(() => first.evaluate((button) => getComputedStyle(button, '::after').display))
-    .toBe('none');
+  await expect(first.locator('.ripple')).toHaveCSS('display', 'none');
   await page.mouse.up();
 });

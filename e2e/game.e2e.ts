@@ -84,13 +84,32 @@ test('a held answer is orange 900 under a pink ripple that grows from the press 
   if (!box) throw new Error('the first answer has no box');
   await page.mouse.move(box.x + 30, box.y + 40);
   await page.mouse.down();
-  await expect(first).toHaveCSS('background-color', 'rgb(230, 81, 0)');
+  // The highlight is a layer over the button's orange, shown while the button is held.
+  const highlight = first.locator('.answer-layers');
+  await expect
+    .poll(() => highlight.evaluate((layer) => getComputedStyle(layer, '::after').opacity))
+    .toBe('1');
+  expect(await highlight.evaluate((layer) => getComputedStyle(layer, '::after').backgroundColor)).toBe(
+    'rgb(230, 81, 0)',
+  );
+  // The disc, as wide as the button, is centred on the press point by its translation and
+  // scaled to reach the button's farthest corner.
   const ripple = await first.evaluate((button) => {
-    const disc = getComputedStyle(button, '::after');
-    return { colour: disc.backgroundColor, left: disc.left, top: disc.top, animation: disc.animationName };
+    const disc = getComputedStyle(button.querySelector('.ripple') as Element, '::after');
+    const diameter = Number.parseFloat(disc.width) * Number(disc.scale);
+    return { colour: disc.backgroundColor, at: disc.translate, diameter, animation: disc.animationName };
   });
-  expect(ripple).toEqual({ colour: 'rgb(233, 30, 99)', left: '30px', top: '40px', animation: 'ripple-grow' });
+  const far = Math.hypot((box.width - 30) * 2 + 2, (box.height - 40) * 2 + 2);
+  expect(ripple).toEqual({
+    colour: 'rgb(233, 30, 99)',
+    at: 'calc(-50% + 30px) calc(-50% + 40px)',
+    diameter: expect.closeTo(far, 0),
+    animation: 'ripple-grow',
+  });
   await page.mouse.up();
+  await expect
+    .poll(() => highlight.evaluate((layer) => getComputedStyle(layer, '::after').opacity))
+    .toBe('0');
 });
 
 test('a touch tap shows green or red as soon as the finger lifts, though the button still counts as held', async ({

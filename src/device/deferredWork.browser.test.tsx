@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScreenPainted } from './deferredWork';
+import { afterNextFrame, firstScreenPainted } from './deferredWork';
 
 const nextFrames = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
 
@@ -27,4 +27,24 @@ describe('the first screen painted', () => {
       expect(root.querySelector(`.${name}`)).toBe(screen);
     },
   );
+});
+
+describe('work left for after the next frame', () => {
+  it('runs once, in a task after the next frame, not before', async () => {
+    const order: string[] = [];
+    afterNextFrame(() => order.push('work'));
+    requestAnimationFrame(() => order.push('frame'));
+    order.push('tap');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(order).toEqual(['tap', 'frame', 'work']);
+  });
+
+  it('runs at once when the page is left before the frame', () => {
+    const order: string[] = [];
+    afterNextFrame(() => order.push('work'));
+    dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(order).toEqual(['work']);
+    dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(order).toEqual(['work']);
+  });
 });

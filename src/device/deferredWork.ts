@@ -16,6 +16,34 @@ export function whenIdle(callback: () => void): void {
   }
 }
 
+/** How long work left for after a frame waits at most, where no frame comes. */
+const AFTER_FRAME_LIMIT_MS = 100;
+
+/**
+ * Runs `callback` once, in a task after the next frame has been produced (a task queued in a
+ * frame's requestAnimationFrame callback runs once that frame is out), or after
+ * AFTER_FRAME_LIMIT_MS if that comes first. A page that is being hidden or left (a reload, the
+ * app sent to the background) draws no more frames: it runs there and then, so that nothing left
+ * for later is lost with the page.
+ */
+export function afterNextFrame(callback: () => void): void {
+  let done = false;
+  const onHide = () => {
+    if (document.visibilityState === 'hidden') run();
+  };
+  const run = () => {
+    if (done) return;
+    done = true;
+    removeEventListener('pagehide', run);
+    document.removeEventListener('visibilitychange', onHide);
+    callback();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, AFTER_FRAME_LIMIT_MS);
+  addEventListener('pagehide', run);
+  document.addEventListener('visibilitychange', onHide);
+}
+
 /** The first question and the error view: the first screens that are not the waiting one. */
 const FIRST_SCREEN = '.question, .load-error';
 

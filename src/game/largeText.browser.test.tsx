@@ -29,6 +29,7 @@ function services(fetchTrivia: () => Promise<Trivia[]>): GameServices {
     announce: () => {},
     prepareAd: () => {},
     questionShown: () => {},
+    afterFrame: (callback) => callback(),
   };
 }
 

@@ -32,6 +32,7 @@ function world() {
     onWait(waiting: boolean): void;
   }[] = [];
   const timers: (() => void)[] = [];
+  const afterFrame: (() => void)[] = [];
   let resolveSaved: (value: number) => void = () => {};
   const otherWindows: ((value: number) => void)[] = [];
   let questionsShown = 0;
@@ -45,6 +46,7 @@ function world() {
     stopFile: () => {},
     unlockAudio: () => {},
     setTimer: (callback) => void timers.push(callback),
+    afterFrame: (callback) => void afterFrame.push(callback),
     log: () => {},
     prepareAd: () => {},
     warn: () => {},
@@ -62,6 +64,10 @@ function world() {
     },
     advance: () => {
       for (const timer of timers.splice(0)) timer();
+    },
+    /** Runs what a tap left for after its frame. */
+    frameOut: () => {
+      for (const callback of afterFrame.splice(0)) callback();
     },
   };
 }
@@ -191,7 +197,7 @@ describe('the main screen', () => {
     w.downloads[0]?.resolve(list());
     await expect.poll(() => answers().length).toBe(4);
     expect(document.querySelector('.question')?.textContent).toBe('Question number 1 & more?');
-    expect(document.activeElement).toBe(answers()[0]);
+    await expect.poll(() => document.activeElement).toBe(answers()[0]);
     const progress = page.getByRole('progressbar', { name: 'Question 1 of 25' });
     await expect.element(progress).toHaveAttribute('aria-valuenow', '0');
     await expect.element(liveRegion()).toHaveTextContent('Question 1 of 25. Question number 1 & more?');
@@ -206,6 +212,7 @@ describe('the main screen', () => {
       .element(page.getByRole('button', { name: /^Right 0\W+correct$/ }))
       .toHaveAttribute('data-state', 'correct');
     expect(bar()[0]?.textContent).toBe('Streak:  0');
+    w.frameOut();
     expect(w.announcements.at(-1)).toBe('Correct. Streak: 1.');
     w.advance();
     await expect.poll(() => bar()[0]?.textContent).toBe('Streak:  1');
@@ -224,6 +231,7 @@ describe('the main screen', () => {
     const rendered = await rendersDuring(async () => {
       await page.getByRole('button', { name: 'Right 0' }).click();
       await expect.element(page.getByRole('button', { name: /^Right 0\W+correct$/ })).toBeVisible();
+      w.frameOut();
       await expect.element(liveRegion()).toHaveTextContent('Correct. Streak: 1.');
     });
     expect(rendered.map((entry) => entry.view)).toContain('Answer');

@@ -30,6 +30,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const calls: string[] = [];
   const downloads: Deferred<Trivia[]>[] = [];
   const timers: (() => void)[] = [];
+  const afterFrame: (() => void)[] = [];
   const said: string[] = [];
   const saved = options.saved ?? 0;
   const otherWindows: ((value: number) => void)[] = [];
@@ -60,6 +61,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
       expect(ms).toBe(500);
       timers.push(callback);
     },
+    afterFrame: (callback) => void afterFrame.push(callback),
     log: (line) => calls.push(`log ${line}`),
     warn: vi.fn(),
     announce: (message) => said.push(message),
@@ -73,7 +75,11 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const savedElsewhere = (value: number) => {
     for (const listener of otherWindows) listener(value);
   };
-  return { calls, downloads, services, fireTimers, said, savedElsewhere };
+  /** Runs what the answers left for after their frame, as the frame's end would. */
+  const frameOut = () => {
+    for (const callback of afterFrame.splice(0)) callback();
+  };
+  return { calls, downloads, services, fireTimers, frameOut, said, afterFrame, savedElsewhere };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -171,14 +177,17 @@ describe('the game state at start', () => {
 });
 
 describe('an answer', () => {
-  it('right: unlocks audio, stops the sound, counts, plays the bright sound, saves the raised best, logs the index', async () => {
+  it('right: unlocks audio, stops the sound, counts, plays the bright sound; saves the raised best, logs the index and says it after the frame', async () => {
     const world = fakeWorld();
     const state = await startedGame(world);
     world.calls.length = 0;
     state._answerQuestion(true);
     // Unlocked first: a browser lets sound start only from inside the tap.
-    expect(world.calls).toEqual(['unlock', 'stop', 'play correct_effect.mp3 0.5', 'save 1', 'log 0']);
+    expect(world.calls).toEqual(['unlock', 'stop', 'play correct_effect.mp3 0.5']);
     expect([state._streak, state._totalCorrect, state.bestStreak]).toEqual([1, 1, 1]);
+    expect(world.said).toEqual([]);
+    world.frameOut();
+    expect(world.calls).toEqual(['unlock', 'stop', 'play correct_effect.mp3 0.5', 'save 1', 'log 0']);
     expect(world.said).toEqual(['Correct. Streak: 1.']);
   });
 
@@ -189,6 +198,8 @@ describe('an answer', () => {
     world.fireTimers();
     world.calls.length = 0;
     state._answerQuestion(false);
+    expect(world.calls).toEqual(['unlock', 'stop', 'play incorrect_effect.mp3 1']);
+    world.frameOut();
     expect(world.calls).toEqual(['unlock', 'stop', 'play incorrect_effect.mp3 1', 'log 1']);
     expect([state._streak, state._totalCorrect, state.bestStreak]).toEqual([0, 1, 4]);
     expect(world.said.at(-1)).toBe('Wrong. Streak: 0.');
@@ -232,6 +243,7 @@ describe('an answer', () => {
     const afterFirst = [...world.calls];
     expect([state._answerQuestion(true), state._answerQuestion(false)]).toEqual([false, false]);
     expect(world.calls).toEqual(afterFirst);
+    expect(world.afterFrame).toHaveLength(1);
     world.fireTimers();
     expect([state._questionIndex, state._streak, state._totalCorrect]).toEqual([1, 1, 1]);
     state._answerQuestion(false); // the next question takes an answer again
@@ -247,17 +259,36 @@ describe('an answer', () => {
     state.subscribe(rebuilt);
     expect(state.storeRefused).toBe(false);
     state._answerQuestion(true);
+    world.frameOut();
     await flush();
     expect(state.storeRefused).toBe(true);
     expect(rebuilt).toHaveBeenCalledTimes(1);
     world.fireTimers();
     state._answerQuestion(true);
+    world.frameOut();
     await flush();
     world.fireTimers();
     expect([state._questionIndex, state._totalCorrect, state.bestStreak]).toEqual([2, 2, 2]);
     expect(world.services.warn).toHaveBeenCalledTimes(4);
     // The two advances, and the notice only once.
     expect(rebuilt).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, (state: MyAppState, world: ReturnType<typeof fakeWorld>) => void]>([
+    ['the advance', (_state, world) => world.fireTimers()],
+    ['a restart', (state) => state.restart()],
+  ])('leaves nothing of an answer undone when %s comes before its frame', async (_name, next) => {
+    const world = fakeWorld();
+    const state = await startedGame(world);
+    const order: string[] = [];
+    state.subscribe(() => order.push(`rebuild ${state._questionIndex}`));
+    world.services.announce = (message) => order.push(message);
+    state._answerQuestion(true);
+    next(state, world);
+    expect(order).toEqual(['Correct. Streak: 1.', `rebuild ${state._questionIndex}`]);
+    expect(world.calls.filter((c) => c === 'save 1' || c === 'log 0')).toEqual(['save 1', 'log 0']);
+    world.frameOut(); // the frame's callback, when it comes at last, has nothing left to do
+    expect(order).toHaveLength(2);
   });
 });
 

@@ -4,7 +4,7 @@ import { render } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AdManager } from '../device/adManager';
 import { followAppLifecycle } from '../device/appLifecycle';
-import { firstScreenPainted, whenIdle } from '../device/deferredWork';
+import { afterNextFrame, firstScreenPainted, whenIdle } from '../device/deferredWork';
 import { followKeyboardUse } from '../device/keyboardUse';
 import { registerServiceWorker } from '../device/registerServiceWorker';
 import {
@@ -73,6 +73,8 @@ export interface GameServices {
   /** Lets sound play; called inside the tap that answers. */
   unlockAudio(): void;
   setTimer(callback: () => void, ms: number): void;
+  /** Runs work of a tap once the frame that shows the tap's outcome is out. */
+  afterFrame(callback: () => void): void;
   log(line: string): void;
   warn(message: string, error: unknown): void;
   /** Tells screen readers what just happened. */
@@ -97,6 +99,7 @@ const defaultServices: GameServices = {
   stopFile,
   unlockAudio,
   setTimer: (callback, ms) => void setTimeout(callback, ms),
+  afterFrame: afterNextFrame,
   log: (line) => console.log(line),
   warn: (message, error) => console.warn(message, error),
   announce: (message) => announcer.announce(message),
@@ -127,6 +130,8 @@ export class MyAppState {
   private _adPrepared = false;
   private _storeRefused = false;
   private _version = 0;
+  /** What the last answer left for after its frame; see `_answerQuestion`. */
+  private readonly _afterAnswer: Array<() => void> = [];
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly services: GameServices = defaultServices) {
@@ -239,6 +244,11 @@ export class MyAppState {
    * Answers the question on screen. The first answer to a question is the one that counts: later
    * ones (a second tap, a key pressed meanwhile) change nothing and give false, so the view
    * colours only the button whose answer counted.
+   *
+   * The tap that calls it does only what must happen inside it: the counters, the audio unlock
+   * and the sound's start (a browser lets sound start only from a tap), and the advance's timer.
+   * The save of a raised best streak, the log line and the announcement wait until the frame
+   * that shows the outcome is out, in that order, and always run before the next question shows.
    */
   readonly _answerQuestion = (isCorrect: boolean): boolean => {
     if (this._answered || this.isOver) return false;
@@ -246,25 +256,38 @@ export class MyAppState {
     const { services } = this;
     services.unlockAudio();
     services.stopFile();
+    const index = this._questionIndex;
+    let raisedBest: number | null = null;
     if (isCorrect) {
       this._totalCorrect += 1;
       this._streak += 1;
       this._play(CORRECT_SOUND);
       if (this._streak > _bestStreak) {
         _bestStreak = this._streak;
-        this._save(_bestStreak);
+        raisedBest = _bestStreak;
       }
     } else {
       this._streak = 0;
       this._play(INCORRECT_SOUND);
     }
     services.setTimer(() => this._advance(), ADVANCE_DELAY_MS);
-    services.log(String(this._questionIndex));
-    services.announce(`${isCorrect ? 'Correct' : 'Wrong'}. Streak: ${this._streak}.`);
+    const message = `${isCorrect ? 'Correct' : 'Wrong'}. Streak: ${this._streak}.`;
+    this._afterAnswer.push(() => {
+      if (raisedBest !== null) this._save(raisedBest);
+      services.log(String(index));
+      services.announce(message);
+    });
+    services.afterFrame(() => this._runAfterAnswer());
     return true;
   };
 
+  /** Runs, once, what the answers left for after their frame. */
+  private _runAfterAnswer(): void {
+    for (const work of this._afterAnswer.splice(0)) work();
+  }
+
   private _advance(): void {
+    this._runAfterAnswer();
     this._setState(() => {
       this._questionIndex += 1;
       this._answered = false;
@@ -282,6 +305,7 @@ export class MyAppState {
 
   /** Starts a new game: counters back to 0, a new download; the best streak stays. */
   readonly restart = (): void => {
+    this._runAfterAnswer();
     this._setState(() => {
       this._questionIndex = 0;
       this._streak = 0;

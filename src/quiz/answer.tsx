@@ -2,13 +2,15 @@
 import { useState } from 'preact/hooks';
 import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
-import { ignoreHeldKey, startRipple, useAutoFocus } from './raisedButton';
+import { ignoreHeldKey, startRipple, useAutoFocus, useRippleSize } from './raisedButton';
 
 const ANSWER_FONT_SIZE = 30;
 
 // The button's colours, shape, highlight and ripple are in app.css (`.raised`, `.answer`): the
 // state only flips a data attribute, so a press repaints without any style being worked out
-// while the app runs.
+// while the app runs. Its elevations, the held-down highlight and the ripple are layers of their
+// own (the button's ::before and ::after, and the two empty spans), so that a press only changes
+// their opacity and transform, which the compositor animates.
 
 /** A mark that tells the outcome without colour. */
 const MARKS = { correct: '\u2713', wrong: '\u2717' } as const;
@@ -39,7 +41,8 @@ interface AnswerProps {
 
 /** Keeps its outcome in its own state, so a press renders this button alone. */
 export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: AnswerProps) {
-  const ref = useAutoFocus(autoFocus);
+  const ref = useAutoFocus(autoFocus, { afterPaint: true });
+  useRippleSize(ref);
   const [isRevealed, setRevealed] = useState(false);
   const select = () => {
     if (answerHandler(isCorrect)) setRevealed(true);
@@ -55,6 +58,7 @@ export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: Answ
       onKeyDown={ignoreHeldKey}
       onPointerDown={startRipple}
     >
+      <span class="answer-layers" aria-hidden="true" />
       <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />
       {state && (
         <>
@@ -66,6 +70,8 @@ export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: Answ
           <span class="visually-hidden">{`, ${state}`}</span>
         </>
       )}
+      {/* Last, so the ripple is drawn over the text and the mark. */}
+      <span class="ripple" aria-hidden="true" />
     </button>
   );
 }

@@ -2,6 +2,7 @@
 import pangolinUrl from '@fontsource/pangolin/files/pangolin-latin-400-normal.woff2?url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-preact';
+import { afterNextPaint } from '../../test-support/frames';
 import '../app.css';
 import { FitText } from './fitText';
 import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
@@ -13,6 +14,7 @@ async function showFit(text: string, maxSize: number, fontFamily: string) {
       <FitText text={text} maxSize={maxSize} fontFamily={fontFamily} />
     </div>,
   );
+  await afterNextPaint();
   const box = screen.container.querySelector('.fit-text') as HTMLElement;
   return { box, inner: box.querySelector('.fit-text-inner') as HTMLElement };
 }

@@ -1,9 +1,12 @@
 // A text view that picks the largest whole font size, between a minimum and the size of its
-// style, at which its text fits its box: the style's size is tried first, then the sizes below
-// it are bisected. Sizes are set in rem, so the browser scales them by the user's text size
-// (the root font size over the default 16 px) without the view reading it.
+// style, at which its text fits its box. The size estimated from the widths of its words on a
+// canvas (sizeEstimate.ts, textWidths.ts) is tried first, then its neighbour, then what is left
+// is bisected; the browser's layout decides each try. Sizes are set in rem, so the browser
+// scales them by the user's text size (the root font size over the default 16 px).
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { estimateSize } from './sizeEstimate';
 import { sizeSearch } from './sizeSearch';
+import { measureShownText } from './textWidths';
 
 const MIN_FONT_SIZE = 12;
 
@@ -25,11 +28,26 @@ const fittedBoxes = new WeakMap<HTMLElement, { width: number; height: number }>(
 // and step.
 const requests = new Map<HTMLElement, FitRequest>();
 
+/**
+ * The size the text is estimated to fit at, from its pieces' widths on a canvas and the box's
+ * size as the layout left it; the search tries it first. `maxSize` where it cannot be estimated.
+ */
+function guessSize({ box, text, maxSize }: FitRequest): number {
+  const shownAt = Number.parseFloat(text.style.fontSize) * 16;
+  const measured = measureShownText(text, shownAt);
+  if (!measured) return maxSize;
+  return estimateSize(
+    measured.text,
+    { width: text.clientWidth, height: box.clientHeight },
+    { min: MIN_FONT_SIZE, max: maxSize, lineHeight: measured.lineHeight, scale: measured.scale },
+  );
+}
+
 function fitRequested(): void {
   const fits = Array.from(requests.values())
     .filter((request) => request.box.isConnected)
     .map((request) => {
-      const search = sizeSearch(MIN_FONT_SIZE, request.maxSize);
+      const search = sizeSearch(MIN_FONT_SIZE, request.maxSize, guessSize(request));
       return {
         ...request,
         width: request.box.clientWidth,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
+import { afterNextPaint } from '../../test-support/frames';
 import { rendersDuring } from '../../test-support/renders';
 import '../app.css';
 import { warmUpMarks } from './answer';
@@ -30,6 +31,7 @@ async function showQuiz(data: QuestionRecord = record, answerHandler = firstAnsw
       <Quiz questionData={data} answerHandler={answerHandler} />
     </div>,
   );
+  await afterNextPaint();
   return { screen, answerHandler };
 }
 
@@ -100,7 +102,11 @@ describe('the question page', () => {
   it('is orange 900 while held down, and keeps its revealed colour when held again', async () => {
     await showQuiz();
     const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLButtonElement;
-    const colour = () => getComputedStyle(mars).backgroundColor;
+    // The colour shown: the held-down highlight's layer where it shows, else the button's own.
+    const colour = () => {
+      const highlight = getComputedStyle(mars.querySelector('.answer-layers') as Element, '::after');
+      return highlight.opacity === '1' ? highlight.backgroundColor : getComputedStyle(mars).backgroundColor;
+    };
     mars.focus();
     await userEvent.keyboard('[Space>]');
     expect(mars.matches(':active')).toBe(true);

@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { sizeSearch } from './sizeSearch';
 
 /** Runs the search to its end, each size tried told whether it fits by `fits`. */
-function largestFittingSize(min: number, max: number, fits: (size: number) => boolean): number {
-  const search = sizeSearch(min, max);
+function largestFittingSize(
+  min: number,
+  max: number,
+  fits: (size: number) => boolean,
+  guess?: number,
+): number {
+  const search = sizeSearch(min, max, guess);
   let step = search.next();
   while (!step.done) step = search.next(fits(step.value));
   return step.value;
@@ -29,6 +34,28 @@ describe('the font size search', () => {
       expect(tried.every((s) => s >= 12 && s <= 50 && Number.isInteger(s))).toBe(true);
     },
   );
+
+  it('confirms a right guess in two measurements, and finds the answer after any wrong one', () => {
+    for (let answer = 12; answer <= 50; answer += 1) {
+      for (let guess = 12; guess <= 50; guess += 1) {
+        const tried: number[] = [];
+        const size = largestFittingSize(
+          12,
+          50,
+          (s) => {
+            tried.push(s);
+            return s <= answer;
+          },
+          guess,
+        );
+        expect(size).toBe(answer);
+        expect(tried[0]).toBe(guess);
+        if (guess === answer) expect(tried.length).toBeLessThanOrEqual(2);
+        expect(tried.length).toBeLessThanOrEqual(8);
+        expect(new Set(tried).size).toBe(tried.length);
+      }
+    }
+  });
 
   it('uses the style size when the range is empty', () => {
     expect(largestFittingSize(12, 12, () => false)).toBe(12);
