@@ -59,11 +59,16 @@ function measurePage(page: Page) {
         const fit = button.querySelector('.fit-text') as HTMLElement;
         const text = button.querySelector('.fit-text-inner') as HTMLElement;
         const size = Number.parseFloat(text.style.fontSize) * 16; // set in rem
+        // Measured with whole words, as the fit measures (a word too wide even at the smallest
+        // size may break afterwards).
         const fitsAt = (px: number) => {
           const kept = text.style.fontSize;
+          const broken = text.dataset.breakWords;
+          delete text.dataset.breakWords;
           text.style.fontSize = `${px}px`;
           const fits = text.offsetHeight <= fit.clientHeight && text.scrollWidth <= fit.clientWidth;
           text.style.fontSize = kept;
+          if (broken !== undefined) text.dataset.breakWords = broken;
           return fits;
         };
         return {

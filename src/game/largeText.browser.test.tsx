@@ -155,6 +155,23 @@ describe.each([
     expect(sidewaysOverflow()).toEqual([]);
   });
 
+  it('at 200% an answer of one long word breaks inside the word rather than being cut at a side', async () => {
+    const long = ['Parallelogram', 'Octagon', 'Liechtenstein'];
+    await showApp(() => Promise.resolve([new Trivia('Which one?', long, 'Antidisestablishment')]));
+    await expect.poll(() => document.querySelectorAll('button.answer').length).toBe(4);
+    textSize('200%');
+    const cutAtASide = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('button.answer .fit-text'))
+        .filter((box) => (box.querySelector('.fit-text-inner')?.scrollWidth ?? 0) > box.clientWidth)
+        .map((box) => box.textContent);
+    await expect.poll(cutAtASide).toEqual([]);
+    const octagon = page.getByRole('button', { name: 'Octagon' }).element().querySelector('.fit-text-inner');
+    // Back at the normal size a word that fits is whole again.
+    textSize('');
+    await expect.poll(cutAtASide).toEqual([]);
+    await expect.poll(() => octagon?.hasAttribute('data-break-words')).toBe(false);
+  });
+
   it('the result screen and the stand-in ad grow with the text size and stay on the screen', async () => {
     const state = await showApp(() => Promise.resolve(questions(1)));
     await expect.poll(() => document.querySelectorAll('button.answer').length).toBe(4);

@@ -47,6 +47,8 @@ function fitRequested(): void {
   const fits = Array.from(requests.values())
     .filter((request) => request.box.isConnected)
     .map((request) => {
+      // Each fit starts whole words again: a larger box may hold them now.
+      if (request.text.dataset.breakWords !== undefined) delete request.text.dataset.breakWords;
       const search = sizeSearch(MIN_FONT_SIZE, request.maxSize, guessSize(request));
       return {
         ...request,
@@ -74,6 +76,10 @@ function fitRequested(): void {
     setSize(fit.text, fit.step.value);
     fittedBoxes.set(fit.text, { width: fit.width, height: fit.height });
   }
+  // A word wider than its box even at the smallest size (a long word at a large text size, on a
+  // narrow phone) would be cut at the side: such a text may break inside its words instead.
+  const tooWide = fits.filter((fit) => fit.step.value === MIN_FONT_SIZE && fit.text.scrollWidth > fit.width);
+  for (const fit of tooWide) fit.text.dataset.breakWords = '';
 }
 
 /** Sets a size, leaving the style (and the layout) untouched when the text has it already. */
@@ -86,6 +92,31 @@ function setSize(text: HTMLElement, size: number): void {
 function requestFit(request: FitRequest): void {
   if (requests.size === 0) queueMicrotask(fitRequested);
   requests.set(request.text, request);
+}
+
+// The player's text size (the root font size) can change while a text is shown, which changes
+// the size its rem font size stands for without resizing its box. A hidden probe 1rem wide, one
+// for all texts, reports each such change; every text shown is then fitted again.
+const textSizeListeners = new Set<() => void>();
+let textSizeProbe: HTMLElement | undefined;
+
+function followTextSize(listener: () => void): () => void {
+  if (!textSizeProbe) {
+    const probe = document.createElement('span');
+    probe.className = 'text-size-probe';
+    probe.setAttribute('aria-hidden', 'true');
+    document.body.append(probe);
+    let width: number | undefined;
+    new ResizeObserver(([entry]) => {
+      const now = entry?.contentRect.width;
+      if (width !== undefined && now !== width) for (const refit of textSizeListeners) refit();
+      width = now;
+    }).observe(probe);
+    textSizeProbe = probe;
+  }
+  if (!textSizeProbe.isConnected) document.body.append(textSizeProbe);
+  textSizeListeners.add(listener);
+  return () => textSizeListeners.delete(listener);
 }
 
 interface FitTextProps {
@@ -114,9 +145,11 @@ export function FitText({ text, maxSize, fontFamily, className }: FitTextProps) 
       refit();
     });
     observer.observe(box);
+    const stopFollowingTextSize = followTextSize(refit);
     document.fonts?.addEventListener('loadingdone', refit);
     return () => {
       observer.disconnect();
+      stopFollowingTextSize();
       document.fonts?.removeEventListener('loadingdone', refit);
     };
   }, [text, maxSize]);
