@@ -1,8 +1,10 @@
 // The three font families ship with the app (Latin subset, the weights we draw), so nothing is
-// fetched at run time. Architects Daughter has a single weight; its bold is synthesised.
+// fetched from elsewhere at run time. Architects Daughter has a single weight; its bold is
+// synthesised. The first screen's two faces come in two files each (scripts/make-fonts.ts): the
+// printable ASCII characters, and the rest of the Latin subset, fetched only for a text that
+// needs one of its characters.
 import '@fontsource/architects-daughter/latin-400.css';
-import '@fontsource/pangolin/latin-400.css';
-import '@fontsource/roboto-mono/latin-400.css';
+import '../assets/fonts/first-screen.css';
 
 export const QUESTION_FONT = "'Roboto Mono', monospace";
 export const ANSWER_FONT = "'Pangolin', cursive";
