@@ -1,9 +1,9 @@
 // npm run fonts: splits each face of the first screen (the answers' Pangolin, the question's
-// Roboto Mono) into two files of one family, told apart by unicode-range: the printable ASCII
-// characters nearly every question and answer is made of, and the rest of fontsource's Latin
-// subset. The browser fetches the second file only once a text needs one of its characters, so
-// the first question waits for the smaller first file. Writes src/assets/fonts/ (the woff2 files
-// and first-screen.css, which src/quiz/fonts.ts imports); commit what it writes.
+// Roboto Mono) into two @font-face rules of one family, told apart by unicode-range: the printable
+// ASCII characters nearly every question and answer is made of, and the rest of fontsource's
+// Latin subset. The browser fetches the second file only once a text needs one of its
+// characters, so the first question waits for the smaller first file. Writes src/assets/fonts/
+// (the woff2 files and first-screen.css, which src/quiz/fonts.ts imports); commit what it writes.
 // Run directly by Node 22 or newer (type stripping), from any folder.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -24,7 +24,7 @@ export const FACES = [
 /** The first file's characters: printable ASCII, space to tilde. */
 const FIRST = { from: 0x20, to: 0x7e };
 
-/** A part of a face: its file name and the code points it holds. */
+/** A part of a face: its file name and the code points its unicode-range gives it. */
 export interface Part {
   file: string;
   codePoints: number[];
@@ -75,15 +75,19 @@ function fontDisplayOf(stem: string): string {
   return display;
 }
 
+/** Biome's line width: the CSS is written as `biome format` would lay it out. */
+const LINE_WIDTH = 110;
+
 function fontFace(family: string, display: string, part: Part): string {
+  const range = `  unicode-range: ${unicodeRange(part.codePoints)};`;
   return [
     '@font-face {',
-    `  font-family: '${family}';`,
+    `  font-family: "${family}";`,
     '  font-style: normal;',
     `  font-display: ${display};`,
     '  font-weight: 400;',
-    `  src: url(./${part.file}) format('woff2');`,
-    `  unicode-range: ${unicodeRange(part.codePoints)};`,
+    `  src: url(./${part.file}) format("woff2");`,
+    range.length > LINE_WIDTH ? range.replace(': ', ':\n    ') : range,
     '}',
   ].join('\n');
 }
@@ -95,11 +99,15 @@ export async function makeFonts(outDir: string): Promise<string> {
   for (const { family, stem } of FACES) {
     const source = sourceFont(stem);
     const display = fontDisplayOf(stem);
-    for (const part of splitFace(stem, await codePointsOf(source))) {
-      const text = String.fromCodePoint(...part.codePoints);
-      writeFileSync(join(outDir, part.file), await subsetFont(source, text, { targetFormat: 'woff2' }));
-      rules.push(fontFace(family, display, part));
-    }
+    const [first, rest] = splitFace(stem, await codePointsOf(source));
+    // The first part holds only its own glyphs. The rest is fontsource's whole file: a file that
+    // lacked the ASCII letters would be drawn differently where the renderer hints glyphs from
+    // measures it takes of the face's letters (FreeType's auto-hinter, as Chromium on Linux and
+    // Android uses it), and it is fetched only for the texts that need it.
+    const text = String.fromCodePoint(...first.codePoints);
+    writeFileSync(join(outDir, first.file), await subsetFont(source, text, { targetFormat: 'woff2' }));
+    writeFileSync(join(outDir, rest.file), source);
+    rules.push(fontFace(family, display, first), fontFace(family, display, rest));
   }
   const css = `/* Written by scripts/make-fonts.ts (npm run fonts): do not edit. */\n${rules.join('\n')}\n`;
   writeFileSync(join(outDir, CSS_FILE), css);

@@ -1,0 +1,78 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  CSS_FILE,
+  codePointsOf,
+  FACES,
+  FONTS_DIR,
+  makeFonts,
+  sourceFont,
+  unicodeRange,
+} from './make-fonts.ts';
+
+interface Rule {
+  family: string;
+  file: string;
+  range: number[];
+}
+
+/** The @font-face rules of the committed CSS, each with the code points of its unicode-range. */
+function rules(css: string): Rule[] {
+  return [...css.matchAll(/@font-face \{([^}]*)\}/g)].map(([, body = '']) => {
+    const family = /font-family: "([^"]+)"/.exec(body)?.[1] ?? '';
+    const file = /url\(\.\/([^)]+)\)/.exec(body)?.[1] ?? '';
+    const range = (/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? '').split(/,\s*/).flatMap((item) => {
+      const [from = NaN, to = from] = item
+        .replace('U+', '')
+        .split('-')
+        .map((hex) => Number.parseInt(hex, 16));
+      return Array.from({ length: to - from + 1 }, (_, index) => from + index);
+    });
+    return { family, file, range };
+  });
+}
+
+const CSS = readFileSync(join(FONTS_DIR, CSS_FILE), 'utf8');
+const PRINTABLE_ASCII = Array.from({ length: 0x7f - 0x20 }, (_, index) => 0x20 + index);
+
+describe('the first screen faces, split', () => {
+  it.each(FACES)(
+    '$family: the ranges give every code point of the Latin subset to one part that has it',
+    async ({ family, stem }) => {
+      const [first, rest, ...more] = rules(CSS).filter((rule) => rule.family === family);
+      expect(more).toEqual([]);
+      expect(first?.file).toBe(`${stem}-latin-400-normal.woff2`);
+      expect(rest?.file).toBe(`${stem}-latin-rest-400-normal.woff2`);
+      if (!first || !rest) return;
+      const whole = await codePointsOf(sourceFont(stem));
+      expect([...first.range, ...rest.range].sort((a, b) => a - b)).toEqual(whole);
+      expect(first.range).toEqual(PRINTABLE_ASCII);
+      // The browser fetches the file whose range has the character: it must have its glyph. The
+      // first file holds no more than its range; the rest is fontsource's file as it is.
+      expect(await codePointsOf(readFileSync(join(FONTS_DIR, first.file)))).toEqual(first.range);
+      expect(readFileSync(join(FONTS_DIR, rest.file)).equals(sourceFont(stem))).toBe(true);
+    },
+  );
+
+  describe('the committed files', () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'fonts-'));
+    afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+    it('are what npm run fonts writes now', async () => {
+      expect(await makeFonts(outDir)).toEqual(CSS);
+      for (const { file } of rules(CSS)) {
+        expect(readFileSync(join(outDir, file)).equals(readFileSync(join(FONTS_DIR, file))), file).toBe(true);
+      }
+    });
+  });
+
+  it.each([
+    [[0x20], 'U+20'],
+    [[0x20, 0x21, 0x22, 0xa0, 0x2013, 0x2014], 'U+20-22, U+A0, U+2013-2014'],
+    [[0xd, 0xfeff, 0xffff], 'U+D, U+FEFF, U+FFFF'],
+  ])('writes %j as the range %s', (codePoints, range) => {
+    expect(unicodeRange(codePoints)).toBe(range);
+  });
+});
