@@ -46,7 +46,10 @@ export async function codePointsOf(font: Buffer): Promise<number[]> {
   return [...new Face(new Blob(sfnt)).collectUnicodes()].sort((a, b) => a - b);
 }
 
-/** The two parts of a face, by the names the build's preload looks for (the first keeps fontsource's). */
+/**
+ * The two parts of a face. The first keeps fontsource's file name, the one the build's preload and
+ * the benchmark look for; the rest's name matches neither, so it is never preloaded.
+ */
 export function splitFace(stem: string, codePoints: readonly number[]): [Part, Part] {
   const inFirst = (code: number) => code >= FIRST.from && code <= FIRST.to;
   return [
