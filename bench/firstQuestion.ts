@@ -4,6 +4,8 @@
 // `.answers` and `.answer` elements and what the DOM and the font set say about them.
 import type { Page } from 'playwright';
 
+type ProbeControl = { __stopFirstQuestionProbe: () => void };
+
 /** How long the question and answers must stay unchanged before their last frame counts as final. */
 const SETTLED_MS = 500;
 
@@ -73,18 +75,22 @@ export function firstQuestionProbe(): void {
       markNextFrame();
     }
   };
-  new MutationObserver((records) => check(records.some(touchesQuestion))).observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    characterData: true,
-  });
-  document.fonts.addEventListener('loadingdone', (event) => check(drawsQuestion(event)));
+  const observer = new MutationObserver((records) => check(records.some(touchesQuestion)));
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  const onFont = (event: FontFaceSetLoadEvent) => check(drawsQuestion(event));
+  document.fonts.addEventListener('loadingdone', onFont);
+  // Once the first question is measured the probe stops watching: otherwise every later change
+  // (a press's style writes, the next question) would cost its work inside the taps being timed,
+  // more on the page that changes more attributes.
+  (window as unknown as ProbeControl).__stopFirstQuestionProbe = () => {
+    observer.disconnect();
+    document.fonts.removeEventListener('loadingdone', onFont);
+  };
 }
 
 /**
  * Loads `url` in `page` (which carries the probe) and returns the time to first question in ms,
- * once the question and answers have stayed unchanged for SETTLED_MS.
+ * once the question and answers have stayed unchanged for SETTLED_MS; the probe is stopped then.
  */
 export async function timeFirstQuestion(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
@@ -103,7 +109,9 @@ export async function timeFirstQuestion(page: Page, url: string): Promise<number
     SETTLED_MS,
     { polling: 100, timeout: 30_000 },
   );
-  return (await handle.jsonValue()) as number;
+  const ms = (await handle.jsonValue()) as number;
+  await page.evaluate(() => (window as unknown as ProbeControl).__stopFirstQuestionProbe());
+  return ms;
 }
 
 export interface Milestones {
