@@ -16,13 +16,20 @@ export function whenIdle(callback: () => void): void {
   }
 }
 
+/**
+ * Runs `callback` in the first task after the next frame has been produced: a task queued in a
+ * frame's requestAnimationFrame callback runs once that frame is out.
+ */
+export function afterFrameOut(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
 /** How long work left for after a frame waits at most, where no frame comes. */
 const AFTER_FRAME_LIMIT_MS = 100;
 
 /**
- * Runs `callback` once, in a task after the next frame has been produced (a task queued in a
- * frame's requestAnimationFrame callback runs once that frame is out), or after
- * AFTER_FRAME_LIMIT_MS if that comes first. A page that is being hidden or left (a reload, the
+ * Runs `callback` once, in a task after the next frame has been produced (`afterFrameOut`), or
+ * after AFTER_FRAME_LIMIT_MS if that comes first. A page that is being hidden or left (a reload, the
  * app sent to the background) draws no more frames: it runs there and then, so that nothing left
  * for later is lost with the page.
  */
@@ -38,7 +45,7 @@ export function afterNextFrame(callback: () => void): void {
     document.removeEventListener('visibilitychange', onHide);
     callback();
   };
-  requestAnimationFrame(() => setTimeout(run, 0));
+  afterFrameOut(run);
   setTimeout(run, AFTER_FRAME_LIMIT_MS);
   addEventListener('pagehide', run);
   document.addEventListener('visibilitychange', onHide);
@@ -53,19 +60,15 @@ const FIRST_SCREEN = '.question, .load-error';
  */
 export function firstScreenPainted(root: ParentNode, screen: string = FIRST_SCREEN): Promise<void> {
   return new Promise((resolve) => {
-    const afterFrame = () =>
-      requestAnimationFrame(() => {
-        // A task queued in a frame's rAF callback runs once that frame has been produced.
-        setTimeout(resolve, 0);
-      });
+    const painted = () => resolve();
     if (root.querySelector(screen)) {
-      afterFrame();
+      afterFrameOut(painted);
       return;
     }
     const observer = new MutationObserver(() => {
       if (!root.querySelector(screen)) return;
       observer.disconnect();
-      afterFrame();
+      afterFrameOut(painted);
     });
     observer.observe(root, { childList: true, subtree: true });
   });

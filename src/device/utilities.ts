@@ -78,7 +78,8 @@ export function writeIntSharedPref(value: number): Promise<void> {
  * Where Capacitor Preferences keep the entry on the web: localStorage, under its key prefix.
  * Another window of the app that saves there fires a `storage` event in this one.
  */
-const WEB_ENTRY = `CapacitorStorage.${BEST_STREAK_KEY}`;
+const webEntry = (key: string) => `CapacitorStorage.${key}`;
+const WEB_ENTRY = webEntry(BEST_STREAK_KEY);
 
 /**
  * Calls `listener` with every best streak that another window of the app saves from now on, for
@@ -133,7 +134,7 @@ export function readSessionToken(): Promise<SessionToken | null> {
 export function peekSessionToken(): SessionToken | null | undefined {
   if (Capacitor.isNativePlatform()) return undefined;
   try {
-    const text = globalThis.localStorage?.getItem(`CapacitorStorage.${SESSION_TOKEN_KEY}`);
+    const text = globalThis.localStorage?.getItem(webEntry(SESSION_TOKEN_KEY));
     return typeof text === 'string' ? parseSessionToken(text) : null;
   } catch {
     return undefined; // storage that refuses to be read: ask the plugin

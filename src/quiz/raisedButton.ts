@@ -10,6 +10,7 @@
 // nothing that needs a layout.
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { afterFrameOut } from '../device/deferredWork';
 
 /** The size of each observed button, as its last layout left it. */
 const sizes = new WeakMap<Element, { width: number; height: number }>();
@@ -100,7 +101,7 @@ export function useAutoFocus(
       const current = document.activeElement;
       if (shown && (current === null || current === document.body)) element.current?.focus();
     };
-    requestAnimationFrame(() => setTimeout(focus, 0));
+    afterFrameOut(focus);
     return () => {
       shown = false;
     };
