@@ -17,7 +17,6 @@ import {
   writeIntSharedPref,
 } from '../device/utilities';
 import { announcer } from '../quiz/announcer';
-import { warmUpMarks } from '../quiz/answer';
 import { loadFonts } from '../quiz/fonts';
 import { GameProgress } from '../quiz/gameProgress';
 import { LiveRegion } from '../quiz/liveRegion';
@@ -438,15 +437,13 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   // spinner), keeping its elements, so nothing on screen moves.
   render(<MyApp />, container);
   // What the player need not wait for waits for the first question (or the error view) to be
-  // painted, then for a quiet moment, so none of it competes with that first frame: the answer
-  // marks laid out once, the sounds (the audio context made, both sounds fetched and decoded, so
+  // painted, then for a quiet moment, so none of it competes with that first frame: the sounds (the audio context made, both sounds fetched and decoded, so
   // that the first tap only resumes the context and starts a sound), and the service worker.
   const firstScreen = firstScreenPainted(container);
   // The consent step (its form, where one is needed, over the game) comes once the first question
   // is painted, and before any ad is asked for.
   void firstScreenPainted(container, '.question').then(() => AdManager.requestConsent());
   void firstScreen.then(() => {
-    warmUpMarks();
     whenIdle(() => void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]));
     // Android's back button and the app leaving the screen.
     void followAppLifecycle();

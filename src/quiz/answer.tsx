@@ -15,21 +15,6 @@ const ANSWER_FONT_SIZE = 30;
 /** A mark that tells the outcome without colour. */
 const MARKS = { correct: '\u2713', wrong: '\u2717' } as const;
 
-/**
- * Lays the two marks out once, unseen, and takes them away again. None of the bundled fonts has
- * them, so the first mark shown sends the browser looking for a font that does; done here, in a
- * quiet moment before the first answer, that search is not part of the tap.
- */
-export function warmUpMarks(doc: Document = document): void {
-  const marks = doc.createElement('span');
-  marks.className = 'answer-mark mark-warm-up';
-  marks.setAttribute('aria-hidden', 'true');
-  marks.textContent = MARKS.correct + MARKS.wrong;
-  doc.body.append(marks);
-  marks.getBoundingClientRect();
-  marks.remove();
-}
-
 interface AnswerProps {
   /** The answer's text, already decoded. */
   answerText: string;
@@ -39,7 +24,11 @@ interface AnswerProps {
   autoFocus?: boolean;
 }
 
-/** Keeps its outcome in its own state, so a press renders this button alone. */
+/**
+ * Keeps its outcome in its own state, so a press renders this button alone. The press only flips
+ * `data-state` and fills the spoken outcome: the mark is on the button from the page's first
+ * frame on, unseen until the stylesheet shows it, so revealing it adds nothing to the layout.
+ */
 export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: AnswerProps) {
   const ref = useAutoFocus(autoFocus, { afterPaint: true });
   useRippleSize(ref);
@@ -47,7 +36,8 @@ export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: Answ
   const select = () => {
     if (answerHandler(isCorrect)) setRevealed(true);
   };
-  const state = isRevealed ? (isCorrect ? 'correct' : 'wrong') : undefined;
+  const outcome = isCorrect ? 'correct' : 'wrong';
+  const state = isRevealed ? outcome : undefined;
   return (
     <button
       ref={ref}
@@ -60,16 +50,12 @@ export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: Answ
     >
       <span class="answer-layers" aria-hidden="true" />
       <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />
-      {state && (
-        <>
-          {/* In the band above the text that the button keeps free for it, out of the text's
-              flow: neither the button nor the fitted text changes size when it shows. */}
-          <span class="answer-mark" aria-hidden="true">
-            {MARKS[state]}
-          </span>
-          <span class="visually-hidden">{`, ${state}`}</span>
-        </>
-      )}
+      {/* In the band above the text that the button keeps free for it, out of the text's flow:
+          neither the button nor the fitted text changes size when it shows. */}
+      <span class="answer-mark" aria-hidden="true">
+        {MARKS[outcome]}
+      </span>
+      <span class="visually-hidden">{state ? `, ${state}` : ''}</span>
       {/* Last, so the ripple is drawn over the text and the mark. */}
       <span class="ripple" aria-hidden="true" />
     </button>

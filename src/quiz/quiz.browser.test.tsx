@@ -4,7 +4,6 @@ import { render } from 'vitest-browser-preact';
 import { afterNextPaint } from '../../test-support/frames';
 import { rendersDuring } from '../../test-support/renders';
 import '../app.css';
-import { warmUpMarks } from './answer';
 import { loadFonts } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
 
@@ -56,11 +55,7 @@ describe('the question page', () => {
     expect(a.left).toBe(c.left);
     expect(b.left).toBeGreaterThan(a.right - 1);
     for (const cell of cells) expect(Math.abs(cell.width - cell.height)).toBeLessThan(1);
-    expect(
-      buttons()
-        .map((el) => el.textContent)
-        .sort(),
-    ).toEqual(['Jupiter', 'Mars', 'Saturn', 'Venus']);
+    expect(texts().sort()).toEqual(['Jupiter', 'Mars', 'Saturn', 'Venus']);
     for (const button of buttons()) {
       expect(getComputedStyle(button).backgroundColor).toBe('rgb(255, 152, 0)');
       expect(getComputedStyle(button).color).toBe('rgb(0, 0, 0)');
@@ -129,33 +124,20 @@ describe('the question page', () => {
     expect({ box: mars.getBoundingClientRect().toJSON(), size: fontSize(inner(mars)) }).toEqual(before);
   });
 
-  it('lays the marks out ahead of the first answer without leaving anything on the page or moving it', async () => {
+  it('shows no mark and says no outcome before a press, and reveals by adding nothing to the page', async () => {
     await showQuiz();
-    const before = document.body.querySelectorAll('*').length;
-    const box = page.getByRole('button', { name: 'Mars' }).element().getBoundingClientRect().toJSON();
-    // What is laid out, and how it looks at that moment (it is gone right after).
-    const laidOut: { text: string | null; visibility: string; inPage: boolean }[] = [];
-    const measure = Element.prototype.getBoundingClientRect;
-    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: Element,
-    ) {
-      laidOut.push({
-        text: this.textContent,
-        visibility: getComputedStyle(this).visibility,
-        inPage: this.isConnected,
-      });
-      return measure.call(this);
-    });
-    try {
-      warmUpMarks();
-    } finally {
-      spy.mockRestore();
+    const marks = () =>
+      buttons().map((b) => getComputedStyle(b.querySelector('.answer-mark') as Element).opacity);
+    expect(marks()).toEqual(['0', '0', '0', '0']);
+    for (const name of ['Venus', 'Jupiter', 'Saturn', 'Mars']) {
+      await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
-    expect(laidOut).toEqual([{ text: '\u2713\u2717', visibility: 'hidden', inPage: true }]);
-    expect(document.body.querySelectorAll('*').length).toBe(before);
-    expect(page.getByRole('button', { name: 'Mars' }).element().getBoundingClientRect().toJSON()).toEqual(
-      box,
-    );
+    const elements = document.body.querySelectorAll('*').length;
+    await page.getByRole('button', { name: 'Mars' }).click();
+    await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
+    const mars = buttons().findIndex((b) => inner(b).textContent === 'Mars');
+    expect(marks()).toEqual(buttons().map((_, i) => (i === mars ? '1' : '0')));
+    expect(document.body.querySelectorAll('*').length).toBe(elements);
   });
 
   it('keeps the answer order and the colour when the screen above builds again', async () => {
@@ -204,11 +186,9 @@ describe('the question page', () => {
       'Who wrote "Café & Co"? <b>bold</b><img src=x onerror="window.__hit=1">',
     );
     expect(document.querySelector('.question img, .question b')).toBeNull();
-    expect(
-      buttons()
-        .map((b) => b.textContent)
-        .sort(),
-    ).toEqual(['<script>alert(1)</script>', 'François', "René's", 'javascript:alert(1)'].sort());
+    expect(texts().sort()).toEqual(
+      ['<script>alert(1)</script>', 'François', "René's", 'javascript:alert(1)'].sort(),
+    );
     await page.getByRole('button', { name: "René's" }).click();
     expect(answerHandler.mock.calls).toEqual([[true]]);
     expect((window as { __hit?: number }).__hit).toBeUndefined();

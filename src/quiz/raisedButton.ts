@@ -99,7 +99,9 @@ export function useAutoFocus(
     // Unless the player has put the focus somewhere meanwhile.
     const focus = () => {
       const current = document.activeElement;
-      if (shown && (current === null || current === document.body)) element.current?.focus();
+      // The button is on screen already: no scrolling into view, which would read the layout.
+      if (shown && (current === null || current === document.body))
+        element.current?.focus({ preventScroll: true });
     };
     afterFrameOut(focus);
     return () => {
