@@ -1,5 +1,6 @@
 // One answer button: orange until it is pressed, then green or red.
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterFrameOut } from '../device/deferredWork';
 import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
 import { ignoreHeldKey, startRipple, useAutoFocus, useRippleSize } from './raisedButton';
@@ -15,6 +16,28 @@ const ANSWER_FONT_SIZE = 30;
 /** A mark that tells the outcome without colour. */
 const MARKS = { correct: '\u2713', wrong: '\u2717' } as const;
 
+type Outcome = keyof typeof MARKS;
+
+/** Puts the mark of `outcome` into its (unseen) place on the button, once. */
+function fillMark(mark: HTMLElement | null, outcome: Outcome): void {
+  if (mark && !mark.firstChild) mark.textContent = MARKS[outcome];
+}
+
+// None of the bundled fonts has the marks, so the first mark laid out sends the browser looking
+// for a font that does, which takes long. The marks are put on the buttons once the page's first
+// frame is out, all of a page's together, so neither that first frame nor a later tap waits for
+// them. Their text is ours, outside the view's render: the view renders the span empty.
+const unfilledMarks: Array<() => void> = [];
+
+function fillMarksAfterFrame(fill: () => void): void {
+  if (unfilledMarks.length === 0) {
+    afterFrameOut(() => {
+      for (const each of unfilledMarks.splice(0)) each();
+    });
+  }
+  unfilledMarks.push(fill);
+}
+
 interface AnswerProps {
   /** The answer's text, already decoded. */
   answerText: string;
@@ -26,17 +49,22 @@ interface AnswerProps {
 
 /**
  * Keeps its outcome in its own state, so a press renders this button alone. The press only flips
- * `data-state` and fills the spoken outcome: the mark is on the button from the page's first
- * frame on, unseen until the stylesheet shows it, so revealing it adds nothing to the layout.
+ * `data-state` and fills the spoken outcome: the mark is on the button from just after the page's
+ * first frame on, unseen until the stylesheet shows it, so revealing it adds nothing to the layout.
  */
 export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: AnswerProps) {
   const ref = useAutoFocus(autoFocus, { afterPaint: true });
   useRippleSize(ref);
+  const mark = useRef<HTMLSpanElement>(null);
+  const outcome: Outcome = isCorrect ? 'correct' : 'wrong';
   const [isRevealed, setRevealed] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a button's outcome never changes
+  useLayoutEffect(() => fillMarksAfterFrame(() => fillMark(mark.current, outcome)), []);
   const select = () => {
+    // A press that comes before the page's marks are in puts its own in first.
+    fillMark(mark.current, outcome);
     if (answerHandler(isCorrect)) setRevealed(true);
   };
-  const outcome = isCorrect ? 'correct' : 'wrong';
   const state = isRevealed ? outcome : undefined;
   return (
     <button
@@ -52,9 +80,7 @@ export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: Answ
       <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />
       {/* In the band above the text that the button keeps free for it, out of the text's flow:
           neither the button nor the fitted text changes size when it shows. */}
-      <span class="answer-mark" aria-hidden="true">
-        {MARKS[outcome]}
-      </span>
+      <span ref={mark} class="answer-mark" aria-hidden="true" />
       <span class="visually-hidden">{state ? `, ${state}` : ''}</span>
       {/* Last, so the ripple is drawn over the text and the mark. */}
       <span class="ripple" aria-hidden="true" />

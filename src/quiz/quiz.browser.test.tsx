@@ -124,20 +124,26 @@ describe('the question page', () => {
     expect({ box: mars.getBoundingClientRect().toJSON(), size: fontSize(inner(mars)) }).toEqual(before);
   });
 
-  it('shows no mark and says no outcome before a press, and reveals by adding nothing to the page', async () => {
+  it('puts the marks in place unseen once the page is out, says no outcome, and reveals by adding nothing', async () => {
     await showQuiz();
     const marks = () =>
-      buttons().map((b) => getComputedStyle(b.querySelector('.answer-mark') as Element).opacity);
-    expect(marks()).toEqual(['0', '0', '0', '0']);
+      buttons().map((b) => {
+        const mark = b.querySelector('.answer-mark') as Element;
+        return { text: mark.textContent, opacity: getComputedStyle(mark).opacity };
+      });
+    const mark = (text: string) => (text === 'Mars' ? '\u2713' : '\u2717');
+    expect(marks()).toEqual(texts().map((text) => ({ text: mark(text ?? ''), opacity: '0' })));
     for (const name of ['Venus', 'Jupiter', 'Saturn', 'Mars']) {
       await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
-    const elements = document.body.querySelectorAll('*').length;
+    const count = () => document.body.querySelectorAll('*').length;
+    const elements = count();
     await page.getByRole('button', { name: 'Mars' }).click();
     await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
-    const mars = buttons().findIndex((b) => inner(b).textContent === 'Mars');
-    expect(marks()).toEqual(buttons().map((_, i) => (i === mars ? '1' : '0')));
-    expect(document.body.querySelectorAll('*').length).toBe(elements);
+    expect(marks()).toEqual(
+      texts().map((text) => ({ text: mark(text ?? ''), opacity: text === 'Mars' ? '1' : '0' })),
+    );
+    expect(count()).toBe(elements);
   });
 
   it('keeps the answer order and the colour when the screen above builds again', async () => {
