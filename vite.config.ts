@@ -90,7 +90,6 @@ export default defineConfig({
             '@capacitor-community/admob',
             'preact',
             'preact/hooks',
-            'workbox-window',
           ],
         },
         test: {

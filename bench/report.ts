@@ -60,7 +60,6 @@ function bytesLines(figures: BenchFigures): string[] {
   const families = byFamily(chunks, {
     'preact + @preact/*': /^(preact|@preact\/)/,
     '@capacitor/* + admob': /^@capacitor/,
-    'workbox-window': /^workbox-window/,
     'src/': /^src\//,
   });
   return [

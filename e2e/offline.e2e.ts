@@ -106,6 +106,6 @@ test('nothing of the service worker loads or runs before the first question is o
   });
   expect(times.question).toBeGreaterThan(1_500);
   expect(times.register).toBeGreaterThan(times.question);
-  expect(times.scripts).toHaveLength(1);
-  expect(times.scripts[0]).toBeGreaterThan(times.question);
+  // The page itself fetches no Workbox code before the first question either.
+  expect(times.scripts.filter((start) => start <= times.question)).toEqual([]);
 });

@@ -12,7 +12,7 @@ const SERVICE_WORKER_SCOPE = './';
 /**
  * Registers the service worker in a production build running in a browser. The dev server has
  * none, and the Android and iOS apps carry every file in their package. Nothing of it (its
- * script, the worker's download and precache) runs before `ready` resolves, which start-up
+ * registration, the worker's download and precache) runs before `ready` resolves, which start-up
  * ties to the first question being painted, and then only once the page is idle: the first
  * visit's own downloads and renders go first. A failure only costs the offline start.
  */
@@ -20,10 +20,6 @@ export function registerServiceWorker(ready: Promise<void>): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   ready
     .then(() => new Promise<void>((idle) => whenIdle(idle)))
-    .then(() => import('workbox-window'))
-    // Not held back further for the load event, which Workbox waits for by default.
-    .then(({ Workbox }) =>
-      new Workbox(SERVICE_WORKER_URL, { scope: SERVICE_WORKER_SCOPE }).register({ immediate: true }),
-    )
+    .then(() => navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: SERVICE_WORKER_SCOPE }))
     .catch((error: unknown) => console.warn('The service worker could not be registered:', error));
 }
