@@ -222,35 +222,6 @@ describe('the main screen', () => {
       .toHaveAttribute('aria-valuenow', '1');
   });
 
-  it("lets go of the tapped answer before its page goes, then gives it to the next page's first answer", async () => {
-    const w = world();
-    await showApp(w);
-    w.downloads[0]?.resolve(list());
-    await page.getByRole('button', { name: 'Right 0' }).click();
-    const tapped = page.getByRole('button', { name: /^Right 0\W+correct$/ }).element();
-    expect(document.activeElement).toBe(tapped);
-    // Where the focus is at the moment the answered page is taken out.
-    const focusAtRemoval: (Element | null)[] = [];
-    const remove = Node.prototype.removeChild;
-    const spy = vi.spyOn(Node.prototype, 'removeChild').mockImplementation(function <T extends Node>(
-      this: Node,
-      child: T,
-    ): T {
-      if (child instanceof Element && child.contains(tapped)) focusAtRemoval.push(document.activeElement);
-      return remove.call(this, child) as T;
-    });
-    try {
-      w.advance();
-      await expect
-        .poll(() => document.querySelector('.question')?.textContent)
-        .toBe('Question number 2 & more?');
-    } finally {
-      spy.mockRestore();
-    }
-    expect(focusAtRemoval).toEqual([document.body]);
-    await expect.poll(() => document.activeElement).toBe(answers()[0]);
-  });
-
   it('renders the tapped button alone at a tap, while the live region says the outcome', async () => {
     const w = world();
     w.services.announce = (message) => announcer.announce(message);

@@ -379,38 +379,13 @@ function screenOf(state: MyAppState): ScreenFacts {
   };
 }
 
-/** Which screen the body shows; every question of every game is a screen of its own. */
-function screenKey(state: MyAppState): string {
-  if (state.isOver) return 'result';
-  if (loadProblem(state.download)) return 'problem';
-  return state.questionRecord() ? `question ${state.game}:${state._questionIndex}` : 'waiting';
-}
-
-/**
- * Lets go of the focus when it is on a screen about to be replaced, before the new one is in the
- * page. Removed with the focus on it, the old screen would make the browser work out the whole
- * new screen's style and layout there and then, in the middle of the removal. The new screen
- * takes the focus as it would from a removed one.
- */
-function releaseFocusFrom(body: Element | null): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && body?.contains(focused)) focused.blur();
-}
-
 export function MyApp({ state: given }: { state?: MyAppState }) {
   const [state] = useState(() => given ?? new MyAppState());
-  const body = useRef<HTMLElement>(null);
   // Each rebuild request renders the screen again. Read once more when subscribing, so that a
   // change between the first render and this effect is not missed (an equal value renders nothing).
   const [version, setVersion] = useState(state.getVersion);
   useLayoutEffect(() => {
-    let shown = screenKey(state);
-    const update = () => {
-      const next = screenKey(state);
-      if (next !== shown) releaseFocusFrom(body.current);
-      shown = next;
-      setVersion(state.getVersion());
-    };
+    const update = () => setVersion(state.getVersion());
     update();
     return state.subscribe(update);
   }, [state]);
@@ -438,7 +413,7 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
         {state.storeRefused && <StoreNotice />}
         <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
       </header>
-      <main ref={body} class="body">
+      <main class="body">
         <Body state={state} />
       </main>
       <LiveRegion />
