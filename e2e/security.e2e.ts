@@ -68,7 +68,7 @@ test('markup and script in the service texts show as plain text and run nothing'
   for (const _ of HOSTILE) {
     const shown = await currentQuestion(page, standIn);
     await expect(questionText(page)).toHaveText(formatString(shown.question));
-    const texts = await answerButtons(page).allInnerTexts();
+    const texts = await answerButtons(page).locator('.fit-text-inner').allInnerTexts();
     expect(texts.map((text) => text.trim()).sort()).toEqual(
       [shown.correct_answer, ...shown.incorrect_answers].map(formatString).sort(),
     );
