@@ -5,8 +5,3 @@
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
-
-/** Resolves in a task after the page's next idle period: work left for idle time is done. */
-export function afterIdle(): Promise<void> {
-  return new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0)));
-}

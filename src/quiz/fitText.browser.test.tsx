@@ -2,15 +2,15 @@
 import pangolinUrl from '@fontsource/pangolin/files/pangolin-latin-400-normal.woff2?url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-preact';
-import { afterIdle, afterNextPaint } from '../../test-support/frames';
+import { afterNextPaint } from '../../test-support/frames';
 import '../app.css';
 import { FitText } from './fitText';
 import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
 
-/** Renders one fitted text in a box of the question's size, and waits until it is painted. */
-async function showFit(text: string, maxSize: number, fontFamily: string, wordSpacing?: string) {
+/** Renders one fitted text in a box of the question's size. */
+async function showFit(text: string, maxSize: number, fontFamily: string) {
   const screen = await render(
-    <div style={{ width: 392, height: 125, wordSpacing }}>
+    <div style={{ width: 392, height: 125 }}>
       <FitText text={text} maxSize={maxSize} fontFamily={fontFamily} />
     </div>,
   );
@@ -35,8 +35,6 @@ const fitsAt = ({ box, inner }: Shown, cssPx: number) => {
 
 // A single word too wide for the box at any large size, while one line of it is never too high.
 const LONG_WORD = 'Antidisestablishmentarianism';
-// A question of short words, shown below its style's size on as many lines as its width decides.
-const MOONS = 'Which planet has the most moons?';
 
 afterEach(() => {
   document.documentElement.style.fontSize = '';
@@ -66,7 +64,6 @@ describe('FitText', () => {
     // The player's text size, as a browser setting or a phone's font scale sets it.
     document.documentElement.style.fontSize = `${rootPx}px`;
     const shown = await showFit(text, maxSize, font);
-    await afterIdle();
     const size = fitted(shown);
     const scale = rootPx / 16;
     expect(px(shown.inner)).toBeCloseTo(size * scale, 5);
@@ -79,23 +76,6 @@ describe('FitText', () => {
       expect(size).toBeGreaterThan(12);
       expect(fitsAt(shown, (size + 1) * scale)).toBe(false);
     }
-  });
-
-  // Spacing between words that the estimate does not know of makes it wrong: too small where the
-  // spaces are narrower, too large where they are wider.
-  it.each([
-    ['a size too small shows the size it fits at, then grows to the largest', '-0.5em', 'grows'],
-    ['a size too large is never shown: the largest size is searched for before the paint', '0.6em', 'stays'],
-  ])('Estimated %s', async (_name, wordSpacing, outcome) => {
-    await loadFonts();
-    const shown = await showFit(MOONS, 50, QUESTION_FONT, wordSpacing);
-    const painted = fitted(shown);
-    expect(fitsAt(shown, painted)).toBe(true);
-    await afterIdle();
-    const size = fitted(shown);
-    expect(fitsAt(shown, size) && !fitsAt(shown, size + 1)).toBe(true);
-    if (outcome === 'grows') expect(size).toBeGreaterThan(painted);
-    else expect(size).toBe(painted);
   });
 
   it('fits again when a font it waited for arrives', async () => {

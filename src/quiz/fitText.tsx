@@ -1,10 +1,9 @@
 // A text view that picks the largest whole font size, between a minimum and the size of its
-// style, at which its text fits its box. The size estimated from the widths of its words
-// (sizeEstimate.ts, textWidths.ts) is tried first, then its neighbour, then what is left is
-// bisected; the browser's layout decides each try. Sizes are set in rem, so the browser
+// style, at which its text fits its box. The size estimated from the widths of its words on a
+// canvas (sizeEstimate.ts, textWidths.ts) is tried first, then its neighbour, then what is left
+// is bisected; the browser's layout decides each try. Sizes are set in rem, so the browser
 // scales them by the user's text size (the root font size over the default 16 px).
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { whenIdle } from '../device/deferredWork';
 import { estimateSize } from './sizeEstimate';
 import { sizeSearch } from './sizeSearch';
 import { measureShownText } from './textWidths';
@@ -24,12 +23,14 @@ interface FitRequest {
 const fittedBoxes = new WeakMap<HTMLElement, { width: number; height: number }>();
 
 // Texts that asked to be fitted and wait for the next microtask, which runs before the browser
-// paints. They are fitted together, in lockstep (`runFits`).
+// paints. They are fitted together, in lockstep: at each step every text gets its next size,
+// then every text is measured, so a page of five texts costs one layout a step, not one a text
+// and step.
 const requests = new Map<HTMLElement, FitRequest>();
 
 /**
- * The size the text is estimated to fit at, from its pieces' widths and the box's size as the
- * layout left it. `maxSize` where it cannot be estimated.
+ * The size the text is estimated to fit at, from its pieces' widths on a canvas and the box's
+ * size as the layout left it; the search tries it first. `maxSize` where it cannot be estimated.
  */
 function guessSize({ box, text, maxSize }: FitRequest): number {
   const shownAt = Number.parseFloat(text.style.fontSize) * 16;
@@ -42,104 +43,43 @@ function guessSize({ box, text, maxSize }: FitRequest): number {
   );
 }
 
-interface Fit extends FitRequest {
-  /** The box's size the text is fitted to. */
-  width: number;
-  height: number;
-  search: Generator<number, number, boolean>;
-  step: IteratorResult<number, number>;
-  /** Sizes measured so far, and whether the text fitted at the last one. */
-  tried: number;
-  fitted: boolean;
-  /** Whether the size that fitted first is shown while the larger ones wait (see `fitRequested`). */
-  waiting: boolean;
-}
-
-/** The fit each text is in, so that a fit which a newer one replaced is dropped. */
-const currentFits = new WeakMap<HTMLElement, Fit>();
-
-/**
- * Runs the fits in lockstep: at each step every text gets its next size, then every text is
- * measured, so a page of five texts costs one layout a step, not one a text and step. A fit for
- * which `pause` is true after a step stops there.
- */
-function runFits(fits: readonly Fit[], pause: (fit: Fit) => boolean): void {
-  let running = fits.filter((fit) => !fit.step.done);
-  while (running.length > 0) {
-    // A text shows at its style size from its first render, so the first step of a text that
-    // fits at that size writes nothing and measures the layout the page needs anyway.
-    for (const fit of running) setSize(fit.text, fit.step.value);
-    const fitting = running.map(
-      (fit) => fit.text.offsetHeight <= fit.height && fit.text.scrollWidth <= fit.width,
-    );
-    running.forEach((fit, i) => {
-      fit.tried += 1;
-      fit.fitted = fitting[i] as boolean;
-      fit.step = fit.search.next(fit.fitted);
-    });
-    running = running.filter((fit) => !fit.step.done && !pause(fit));
-  }
-}
-
-/** Shows the fits that are done at their sizes. */
-function finishFits(fits: readonly Fit[]): void {
-  const done = fits.filter((fit) => fit.step.done);
-  for (const fit of done) {
-    setSize(fit.text, fit.step.value);
-    if (currentFits.get(fit.text) === fit) currentFits.delete(fit.text);
-  }
-  // A word wider than its box even at the smallest size (a long word at a large text size, on a
-  // narrow phone) would be cut at the side: such a text may break inside its words instead.
-  const tooWide = done.filter((fit) => fit.step.value === MIN_FONT_SIZE && fit.text.scrollWidth > fit.width);
-  for (const fit of tooWide) fit.text.dataset.breakWords = '';
-}
-
-/**
- * Fits the texts that asked, before the browser paints. The estimate is tried first. Where it
- * fits, the text is shown at it, and the search's remaining sizes, all of them larger, are tried
- * once the page is idle: the estimate is nearly always the answer, so that nearly always changes
- * nothing, and the first frame waits for one layout of each text, not two or three. A text that
- * does not fit at the estimate is searched to the end before the paint, so no frame ever shows a
- * text wider or taller than its box (unless it fits at no size).
- */
 function fitRequested(): void {
   const fits = Array.from(requests.values())
     .filter((request) => request.box.isConnected)
-    .map((request): Fit => {
+    .map((request) => {
       // Each fit starts whole words again: a larger box may hold them now.
       if (request.text.dataset.breakWords !== undefined) delete request.text.dataset.breakWords;
       const search = sizeSearch(MIN_FONT_SIZE, request.maxSize, guessSize(request));
-      const fit: Fit = {
+      return {
         ...request,
         width: request.box.clientWidth,
         height: request.box.clientHeight,
         search,
         step: search.next(),
-        tried: 0,
-        fitted: false,
-        waiting: false,
       };
-      currentFits.set(fit.text, fit);
-      fittedBoxes.set(fit.text, { width: fit.width, height: fit.height });
-      return fit;
     });
   requests.clear();
-  runFits(fits, (fit) => {
-    // The first size tried is the estimate; every size the search tries after one that fitted
-    // is larger.
-    fit.waiting = fit.tried === 1 && fit.fitted;
-    return fit.waiting;
-  });
-  finishFits(fits);
-  const waiting = fits.filter((fit) => fit.waiting);
-  if (waiting.length > 0) whenIdle(() => confirmFits(waiting));
-}
-
-/** Tries the larger sizes of the fits that wait, unless the text left or was fitted anew. */
-function confirmFits(waiting: readonly Fit[]): void {
-  const fits = waiting.filter((fit) => fit.box.isConnected && currentFits.get(fit.text) === fit);
-  runFits(fits, () => false);
-  finishFits(fits);
+  let running = fits.filter((fit) => !fit.step.done);
+  while (running.length > 0) {
+    // A text shows at its style size from its first render, so the first step usually writes
+    // nothing and measures the layout the page needs anyway.
+    for (const fit of running) setSize(fit.text, fit.step.value);
+    const fitting = running.map(
+      (fit) => fit.text.offsetHeight <= fit.height && fit.text.scrollWidth <= fit.width,
+    );
+    running.forEach((fit, i) => {
+      fit.step = fit.search.next(fitting[i] as boolean);
+    });
+    running = running.filter((fit) => !fit.step.done);
+  }
+  for (const fit of fits) {
+    setSize(fit.text, fit.step.value);
+    fittedBoxes.set(fit.text, { width: fit.width, height: fit.height });
+  }
+  // A word wider than its box even at the smallest size (a long word at a large text size, on a
+  // narrow phone) would be cut at the side: such a text may break inside its words instead.
+  const tooWide = fits.filter((fit) => fit.step.value === MIN_FONT_SIZE && fit.text.scrollWidth > fit.width);
+  for (const fit of tooWide) fit.text.dataset.breakWords = '';
 }
 
 /** Sets a size, leaving the style (and the layout) untouched when the text has it already. */
