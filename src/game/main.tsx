@@ -1,6 +1,6 @@
 // The root of the app: start-up, the game state with all of its rules, the download of a
 // game's questions and the main screen.
-import { hydrate } from 'preact';
+import { render } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AdManager } from '../device/adManager';
 import { followAppLifecycle } from '../device/appLifecycle';
@@ -435,10 +435,8 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   enableActiveOnTouch();
   followKeyboardUse();
   // The root view takes over the markup already in the container (index.html's app bar and
-  // spinner), which is what its first render gives: hydrated, the elements are kept as they are,
-  // none of their texts or attributes written again, so the page is not laid out and painted
-  // anew. Later renders change what differs, as always.
-  hydrate(<MyApp />, container);
+  // spinner), keeping its elements, so nothing on screen moves.
+  render(<MyApp />, container);
   // What the player need not wait for waits for the first question (or the error view) to be
   // painted, then for a quiet moment, so none of it competes with that first frame: the answer
   // marks laid out once, the sounds (the audio context made, both sounds fetched and decoded, so
