@@ -8,9 +8,9 @@ import { FitText } from './fitText';
 import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
 
 /** Renders one fitted text in a box of the question's size. */
-async function showFit(text: string, maxSize: number, fontFamily: string) {
+async function showFit(text: string, maxSize: number, fontFamily: string, wordSpacing?: string) {
   const screen = await render(
-    <div style={{ width: 392, height: 125 }}>
+    <div style={{ width: 392, height: 125, wordSpacing }}>
       <FitText text={text} maxSize={maxSize} fontFamily={fontFamily} />
     </div>,
   );
@@ -35,6 +35,8 @@ const fitsAt = ({ box, inner }: Shown, cssPx: number) => {
 
 // A single word too wide for the box at any large size, while one line of it is never too high.
 const LONG_WORD = 'Antidisestablishmentarianism';
+// A question of short words, shown below its style's size on as many lines as its width decides.
+const MOONS = 'Which planet has the most moons?';
 
 afterEach(() => {
   document.documentElement.style.fontSize = '';
@@ -76,6 +78,21 @@ describe('FitText', () => {
       expect(size).toBeGreaterThan(12);
       expect(fitsAt(shown, (size + 1) * scale)).toBe(false);
     }
+  });
+
+  // Spacing between words that the estimate does not know of makes it wrong: too small where the
+  // spaces are narrower, too large where they are wider. Either way the first frame shows the
+  // largest size that fits.
+  it.each([
+    ['too small', '-0.5em'],
+    ['too large', '0.6em'],
+  ])('fits a text whose estimated size is %s', async (_name, wordSpacing) => {
+    await loadFonts();
+    const shown = await showFit(MOONS, 50, QUESTION_FONT, wordSpacing);
+    const size = fitted(shown);
+    expect(size).toBeLessThan(50);
+    expect(fitsAt(shown, size)).toBe(true);
+    expect(fitsAt(shown, size + 1)).toBe(false);
   });
 
   it('fits again when a font it waited for arrives', async () => {

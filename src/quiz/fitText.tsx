@@ -1,7 +1,7 @@
 // A text view that picks the largest whole font size, between a minimum and the size of its
-// style, at which its text fits its box. The size estimated from the widths of its words on a
-// canvas (sizeEstimate.ts, textWidths.ts) is tried first, then its neighbour, then what is left
-// is bisected; the browser's layout decides each try. Sizes are set in rem, so the browser
+// style, at which its text fits its box. The size one above the estimate from the widths of its
+// words (sizeEstimate.ts, textWidths.ts) is tried first, then the estimate, then what is left is
+// bisected; the browser's layout decides each try. Sizes are set in rem, so the browser
 // scales them by the user's text size (the root font size over the default 16 px).
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { estimateSize } from './sizeEstimate';
@@ -29,8 +29,8 @@ const fittedBoxes = new WeakMap<HTMLElement, { width: number; height: number }>(
 const requests = new Map<HTMLElement, FitRequest>();
 
 /**
- * The size the text is estimated to fit at, from its pieces' widths on a canvas and the box's
- * size as the layout left it; the search tries it first. `maxSize` where it cannot be estimated.
+ * The size the text is estimated to fit at, from its pieces' widths and the box's size as the
+ * layout left it. `maxSize` where it cannot be estimated.
  */
 function guessSize({ box, text, maxSize }: FitRequest): number {
   const shownAt = Number.parseFloat(text.style.fontSize) * 16;
@@ -49,7 +49,10 @@ function fitRequested(): void {
     .map((request) => {
       // Each fit starts whole words again: a larger box may hold them now.
       if (request.text.dataset.breakWords !== undefined) delete request.text.dataset.breakWords;
-      const search = sizeSearch(MIN_FONT_SIZE, request.maxSize, guessSize(request));
+      // The search starts one size above the estimate: the estimate is nearly always right, so
+      // that size does not fit and the next one, the estimate, does; the text is then laid out
+      // at its final size already, and the frame has no layout of it left to do.
+      const search = sizeSearch(MIN_FONT_SIZE, request.maxSize, guessSize(request) + 1);
       return {
         ...request,
         width: request.box.clientWidth,
@@ -61,8 +64,8 @@ function fitRequested(): void {
   requests.clear();
   let running = fits.filter((fit) => !fit.step.done);
   while (running.length > 0) {
-    // A text shows at its style size from its first render, so the first step usually writes
-    // nothing and measures the layout the page needs anyway.
+    // A text shows at its style size from its first render, so the first step of a text that
+    // fits at that size writes nothing and measures the layout the page needs anyway.
     for (const fit of running) setSize(fit.text, fit.step.value);
     const fitting = running.map(
       (fit) => fit.text.offsetHeight <= fit.height && fit.text.scrollWidth <= fit.width,

@@ -1,11 +1,69 @@
-// The widths of a shown text's pieces, measured on a canvas in the text's own font: no layout is
-// read, only the text's computed style.
+// The widths of a shown text's pieces, in the text's own font: no layout is read, only the text's
+// computed style. A text in one of the first screen's faces, made of the characters of its first
+// file, takes them from the face's table (faceMetrics.ts), which is what the browser's shaping
+// gives them; any other text is measured on a canvas.
+import { FACE_METRICS, type FaceMetrics } from './faceMetrics';
 import { type MeasuredText, splitPieces } from './sizeEstimate';
 
-/** The font size the pieces are measured at; widths scale with it. */
+/** A piece's width at a font size of 1 px. */
+type PieceWidth = (piece: string) => number;
+
+const FIRST_CODE = 0x20;
+
+const kerningOf = new Map<FaceMetrics, Map<string, number>>();
+
+function kerning(metrics: FaceMetrics): Map<string, number> {
+  let pairs = kerningOf.get(metrics);
+  if (!pairs) {
+    pairs = new Map(metrics.kernValues.map((value, i) => [metrics.kernPairs.slice(2 * i, 2 * i + 2), value]));
+    kerningOf.set(metrics, pairs);
+  }
+  return pairs;
+}
+
+/** A piece's advance in font units, kerning included; every character must be in the table. */
+export function tableAdvance(metrics: FaceMetrics, piece: string): number {
+  const pairs = kerning(metrics);
+  let units = 0;
+  for (let i = 0; i < piece.length; i += 1) {
+    units += metrics.advances[piece.charCodeAt(i) - FIRST_CODE] ?? 0;
+    if (i > 0) units += pairs.get(piece.slice(i - 1, i + 1)) ?? 0;
+  }
+  return units;
+}
+
+/** Weights from here on are drawn as a synthesised bold, wider than the table's face. */
+const SYNTHESISED_BOLD = 600;
+
+/** The table's widths, where the text is drawn in a face of the table and it has every character. */
+function tableWidths(style: CSSStyleDeclaration, text: string, spacing: number): PieceWidth | null {
+  // Each family has the one face, regular: a weight under bold is drawn with it as it is.
+  if (style.fontStyle !== 'normal' || !(Number(style.fontWeight) < SYNTHESISED_BOLD)) return null;
+  const family =
+    style.fontFamily
+      .split(',')[0]
+      ?.trim()
+      .replace(/^["']|["']$/g, '') ?? '';
+  const metrics = Object.hasOwn(FACE_METRICS, family) ? FACE_METRICS[family] : undefined;
+  if (!metrics) return null;
+  // Only the spaces that split the pieces may lie outside the table.
+  if (!/^[\x20-\x7e\t\n]*$/.test(text)) return null;
+  return (piece) => tableAdvance(metrics, piece) / metrics.unitsPerEm + spacing * piece.length;
+}
+
+/** The font size the canvas measures at; widths scale with it. */
 const REFERENCE_PX = 100;
 
 let context: CanvasRenderingContext2D | null | undefined;
+
+function canvasWidths(style: CSSStyleDeclaration, spacing: number): PieceWidth | null {
+  context ??= document.createElement('canvas').getContext('2d');
+  const canvas = context;
+  if (!canvas) return null;
+  canvas.font = `${style.fontStyle} ${style.fontWeight} ${REFERENCE_PX}px ${style.fontFamily}`;
+  if ('letterSpacing' in canvas) canvas.letterSpacing = `${spacing * REFERENCE_PX}px`;
+  return (piece) => canvas.measureText(piece).width / REFERENCE_PX;
+}
 
 /** The text of `element` measured for sizeEstimate, with its line height and its px per size
  * unit (`size` is the size it is set at); null where the browser cannot measure it so. */
@@ -13,23 +71,18 @@ export function measureShownText(
   element: HTMLElement,
   size: number,
 ): { text: MeasuredText; lineHeight: number; scale: number } | null {
-  context ??= document.createElement('canvas').getContext('2d');
   const style = getComputedStyle(element);
   const px = Number.parseFloat(style.fontSize);
   const lineHeight = Number.parseFloat(style.lineHeight) / px;
-  if (!context || !(px > 0) || !(lineHeight > 0) || !(size > 0)) return null;
-  context.font = `${style.fontStyle} ${style.fontWeight} ${REFERENCE_PX}px ${style.fontFamily}`;
+  if (!(px > 0) || !(lineHeight > 0) || !(size > 0)) return null;
   // Letter spacing set in em scales with the size; the computed value is in px.
   const spacing = (Number.parseFloat(style.letterSpacing) || 0) / px;
-  if ('letterSpacing' in context) context.letterSpacing = `${spacing * REFERENCE_PX}px`;
-  const { pieces, spaceAfter } = splitPieces(element.textContent ?? '');
-  const width = (piece: string) => context?.measureText(piece).width ?? 0;
+  const content = element.textContent ?? '';
+  const width = tableWidths(style, content, spacing) ?? canvasWidths(style, spacing);
+  if (!width) return null;
+  const { pieces, spaceAfter } = splitPieces(content);
   return {
-    text: {
-      pieces: pieces.map((piece) => width(piece) / REFERENCE_PX),
-      spaceAfter,
-      space: width(' ') / REFERENCE_PX,
-    },
+    text: { pieces: pieces.map(width), spaceAfter, space: width(' ') },
     lineHeight,
     scale: px / size,
   };
