@@ -437,8 +437,9 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   // spinner), keeping its elements, so nothing on screen moves.
   render(<MyApp />, container);
   // What the player need not wait for waits for the first question (or the error view) to be
-  // painted, then for a quiet moment, so none of it competes with that first frame: the sounds (the audio context made, both sounds fetched and decoded, so
-  // that the first tap only resumes the context and starts a sound), and the service worker.
+  // painted, then for a quiet moment, so none of it competes with that first frame: the sounds
+  // (the audio context made, both sounds fetched and decoded, so that the first tap only resumes
+  // the context and starts a sound), and the service worker.
   const firstScreen = firstScreenPainted(container);
   // The consent step (its form, where one is needed, over the game) comes once the first question
   // is painted, and before any ad is asked for.

@@ -23,10 +23,10 @@ function firstAnswerCounts() {
   });
 }
 
-async function showQuiz(data: QuestionRecord = record, answerHandler = firstAnswerCounts()) {
+async function showQuiz(data: QuestionRecord = record, answerHandler = firstAnswerCounts(), height = 800) {
   await loadFonts();
   const screen = await render(
-    <div style={{ width: 412, height: 800, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ width: 412, height, display: 'flex', flexDirection: 'column' }}>
       <Quiz questionData={data} answerHandler={answerHandler} />
     </div>,
   );
@@ -82,6 +82,15 @@ describe('the question page', () => {
     expect(answerHandler.mock.calls).toEqual([[expected], [inner(other).textContent === 'Mars'], [expected]]);
     expect(getComputedStyle(other).backgroundColor).toBe('rgb(255, 152, 0)');
     expect(other.dataset.state).toBeUndefined();
+  });
+
+  it('keeps the question box to 45% of a page too low for 125 px, and the cells to what is left', async () => {
+    await showQuiz(record, firstAnswerCounts(), 200);
+    const box = (document.querySelector('.question-box') as HTMLElement).getBoundingClientRect();
+    expect(box.height).toBeCloseTo(90, 0);
+    // Below the question: 2 rows and 3 gaps of 12 px, or cells of 64 px where that is less.
+    const cell = buttons()[0]?.getBoundingClientRect();
+    expect(cell?.height).toBeCloseTo(64, 0);
   });
 
   it('renders the pressed button alone at a press: neither the page nor the other buttons', async () => {
