@@ -23,21 +23,6 @@ function fillMark(mark: HTMLElement | null, outcome: Outcome): void {
   if (mark && !mark.firstChild) mark.textContent = MARKS[outcome];
 }
 
-// None of the bundled fonts has the marks, so the first mark laid out sends the browser looking
-// for a font that does, which takes long. The marks are put on the buttons once the page's first
-// frame is out, all of a page's together, so neither that first frame nor a later tap waits for
-// them. Their text is ours, outside the view's render: the view renders the span empty.
-const unfilledMarks: Array<() => void> = [];
-
-function fillMarksAfterFrame(fill: () => void): void {
-  if (unfilledMarks.length === 0) {
-    afterFrameOut(() => {
-      for (const each of unfilledMarks.splice(0)) each();
-    });
-  }
-  unfilledMarks.push(fill);
-}
-
 interface AnswerProps {
   /** The answer's text, already decoded. */
   answerText: string;
@@ -58,8 +43,12 @@ export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: Answ
   const mark = useRef<HTMLSpanElement>(null);
   const outcome: Outcome = isCorrect ? 'correct' : 'wrong';
   const [isRevealed, setRevealed] = useState(false);
+  // None of the bundled fonts has the marks, so the first mark laid out sends the browser looking
+  // for a font that does, which takes long. Each mark goes in once its page's first frame is out:
+  // neither that frame nor a later tap waits for it. Its text is ours, outside the render: the
+  // view renders the span empty. The marks of a page share the next frame's layout.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a button's outcome never changes
-  useLayoutEffect(() => fillMarksAfterFrame(() => fillMark(mark.current, outcome)), []);
+  useLayoutEffect(() => afterFrameOut(() => fillMark(mark.current, outcome)), []);
   const select = () => {
     // A press that comes before the page's marks are in puts its own in first.
     fillMark(mark.current, outcome);
