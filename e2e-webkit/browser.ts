@@ -1,9 +1,10 @@
-// One MiniBrowser session per test, phone-sized, on a page that keeps its console in
-// sessionStorage (pageProbe.js); and the stand-in's controls. The tests take turns, so they share
-// the stand-in's default session: each starts with its fault queue empty.
+// One MiniBrowser per test, phone-sized, under a WebKitWebDriver of its own, on a page that keeps
+// its console in sessionStorage (pageProbe.js); and the stand-in's controls. The tests take turns,
+// so they share the stand-in's default session: each starts with its fault queue empty.
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { beforeEach, expect, inject } from 'vitest';
 import type { Fault } from '../server/standIn.ts';
+import { startDriver, timeout } from './processes.ts';
 
 export type { Fault };
 
@@ -35,9 +36,20 @@ export const standIn = {
   },
 };
 
-async function openSession(): Promise<WebDriver> {
+/** How long a browser may take to start before it is given up and started afresh. */
+const SESSION_START_MS = 20_000;
+const SESSION_STARTS = 2;
+/** How long a browser may take to close before its driver's process group is ended anyway. */
+const SESSION_QUIT_MS = 10_000;
+
+interface Session {
+  driver: WebDriver;
+  close(): Promise<void>;
+}
+
+async function newSession(driverUrl: string): Promise<WebDriver> {
   const driver = await new Builder()
-    .usingServer(tier.driverUrl)
+    .usingServer(driverUrl)
     .withCapabilities({
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': {
@@ -55,6 +67,46 @@ async function openSession(): Promise<WebDriver> {
   return driver;
 }
 
+/**
+ * A MiniBrowser under a WebKitWebDriver of its own. When the browser does not come up in time
+ * (seen now and then on a loaded machine), the driver's process group goes, MiniBrowser with it.
+ */
+async function startSession(): Promise<Session> {
+  const server = await startDriver(tier.driver, tier.display);
+  const starting = newSession(server.url);
+  // Given up on, it may still fail later, after the driver is gone.
+  starting.catch(() => undefined);
+  try {
+    const driver = await Promise.race([starting, timeout(SESSION_START_MS, 'MiniBrowser')]);
+    return {
+      driver,
+      async close() {
+        try {
+          await Promise.race([driver.quit(), timeout(SESSION_QUIT_MS, 'MiniBrowser closing')]);
+        } finally {
+          server.stop();
+        }
+      },
+    };
+  } catch (error) {
+    server.stop();
+    throw error;
+  }
+}
+
+async function openSession(): Promise<Session> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startSession();
+    } catch (error) {
+      if (attempt >= SESSION_STARTS) throw error;
+      console.warn(
+        `WebKit session ${attempt} of ${SESSION_STARTS} did not start (${error}); starting another`,
+      );
+    }
+  }
+}
+
 /** Everything the page wrote to its console, threw or had refused, in order. */
 export function pageLog(driver: WebDriver): Promise<LogLine[]> {
   return driver.executeScript("return JSON.parse(sessionStorage.getItem('webkit-tier-log') ?? '[]')");
@@ -65,28 +117,28 @@ export function pageLog(driver: WebDriver): Promise<LogLine[]> {
  * with no faults queued, and fails the test when its page logged an error or threw.
  */
 export function browserPerTest(): { readonly driver: WebDriver } {
-  let current: WebDriver | undefined;
+  let current: Session | undefined;
   beforeEach(async () => {
     await standIn.clear();
     current = await openSession();
     return async () => {
-      const driver = current;
+      const session = current;
       current = undefined;
-      if (!driver) return;
+      if (!session) return;
       try {
-        const problems = (await pageLog(driver).catch(() => [])).filter(
+        const problems = (await pageLog(session.driver).catch(() => [])).filter(
           (line) => line.level === 'error' || line.level === 'uncaught',
         );
         expect(problems, 'errors in the page console').toEqual([]);
       } finally {
-        await driver.quit();
+        await session.close();
       }
     };
   });
   return {
     get driver() {
       if (!current) throw new Error('no browser outside a test');
-      return current;
+      return current.driver;
     },
   };
 }

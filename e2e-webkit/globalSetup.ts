@@ -1,5 +1,6 @@
 // Starts everything the WebKit tests share, once for the run: the trivia stand-in, a build of
-// the app that asks it, Vite's preview of that build, a virtual display and WebKitWebDriver.
+// the app that asks it, Vite's preview of that build and a virtual display. Each test starts a
+// WebKitWebDriver of its own on that display (browser.ts).
 // Every server takes a free loopback port; the build goes to a temporary folder of its own.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,10 +12,11 @@ import { freePort } from '../scripts/ports.ts';
 import { startStandIn } from '../server/standIn.ts';
 import { findWebKit } from './installed.ts';
 import { pageProbePlugin } from './previewProbe.ts';
-import { startDriver, startXvfb } from './processes.ts';
+import { startXvfb } from './processes.ts';
 
 export interface WebKitTier {
-  driverUrl: string;
+  driver: string;
+  display: string;
   miniBrowser: string;
   appUrl: string;
   standInUrl: string;
@@ -73,11 +75,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
     const xvfb = await startXvfb(webKit);
     undo.push(() => xvfb.stop());
-    const driver = await startDriver(webKit, xvfb.display);
-    undo.push(() => driver.stop());
 
     project.provide('webkit', {
-      driverUrl: driver.url,
+      driver: webKit.driver,
+      display: xvfb.display,
       miniBrowser: webKit.miniBrowser,
       appUrl,
       standInUrl: standIn.url,

@@ -69,9 +69,9 @@ export async function startXvfb(webKit: WebKit): Promise<Running & { display: st
 }
 
 /** WebKitWebDriver on a free loopback port, ready once its /status answers. */
-export async function startDriver(webKit: WebKit, display: string): Promise<Running & { url: string }> {
+export async function startDriver(binary: string, display: string): Promise<Running & { url: string }> {
   const port = await freePort();
-  const child = spawnGroup(webKit.driver, [`--port=${port}`, '--host=local'], {
+  const child = spawnGroup(binary, [`--port=${port}`, '--host=local'], {
     ...process.env,
     DISPLAY: display,
   });
@@ -98,7 +98,7 @@ async function untilAnswers(url: string, ms: number): Promise<void> {
   throw new Error(`${url} did not answer within ${ms / 1000} s`);
 }
 
-function timeout(ms: number, what: string): Promise<never> {
+export function timeout(ms: number, what: string): Promise<never> {
   return quiet(
     new Promise((_resolve, reject) => {
       setTimeout(() => reject(new Error(`${what} was not ready after ${ms / 1000} s`)), ms).unref();
