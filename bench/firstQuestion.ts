@@ -4,7 +4,11 @@
 // `.answers` and `.answer` elements and what the DOM and the font set say about them.
 import type { Page } from 'playwright';
 
-type ProbeControl = { __stopFirstQuestionProbe: () => void };
+type ProbeControl = {
+  __stopFirstQuestionProbe: () => void;
+  /** What the probe sees now, for the message of a load that never settles. */
+  __firstQuestionProbeState: () => unknown;
+};
 
 /** How long the question and answers must stay unchanged before their last frame counts as final. */
 const SETTLED_MS = 500;
@@ -86,6 +90,24 @@ export function firstQuestionProbe(): void {
     observer.disconnect();
     document.fonts.removeEventListener('loadingdone', onFont);
   };
+  (window as unknown as ProbeControl).__firstQuestionProbeState = () => ({
+    now: performance.now(),
+    ready,
+    framePending,
+    changedMs: w.__questionChangedMs,
+    firstQuestionMs: w.__firstQuestionMs,
+    shown: shown(),
+    fontsStatus: document.fonts.status,
+    texts: textHolders().map((element) => {
+      const style = getComputedStyle(element);
+      const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return {
+        text: element.textContent,
+        font,
+        loaded: document.fonts.check(font, element.textContent ?? ''),
+      };
+    }),
+  });
 }
 
 /**
@@ -94,7 +116,7 @@ export function firstQuestionProbe(): void {
  */
 export async function timeFirstQuestion(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
+  const settled = page.waitForFunction(
     (settledMs) => {
       const w = window as unknown as Record<string, number | undefined>;
       const changed = w.__questionChangedMs;
@@ -109,6 +131,12 @@ export async function timeFirstQuestion(page: Page, url: string): Promise<number
     SETTLED_MS,
     { polling: 100, timeout: 30_000 },
   );
+  const handle = await settled.catch(async (error: Error) => {
+    const state = await page
+      .evaluate(() => (window as unknown as ProbeControl).__firstQuestionProbeState())
+      .catch((reason: Error) => `unreadable: ${reason.message}`);
+    throw new Error(`${error.message}\nthe first-question probe saw: ${JSON.stringify(state, null, 1)}`);
+  });
   const ms = (await handle.jsonValue()) as number;
   await page.evaluate(() => (window as unknown as ProbeControl).__stopFirstQuestionProbe());
   return ms;
