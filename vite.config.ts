@@ -94,7 +94,7 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.tsx'],
+          include: ['src/**/*.browser.test.tsx', 'bench/**/*.browser.test.ts'],
           browser: {
             enabled: true,
             // A free port, so runs of two checkouts side by side never meet on Vitest's default one.

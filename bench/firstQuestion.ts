@@ -14,16 +14,35 @@ type ProbeControl = {
 const SETTLED_MS = 500;
 
 /**
+ * Whether the question on screen has settled: the frame after its last change is out, and
+ * SETTLED_MS have passed since that change. Gives the end of that frame (ms from navigation start).
+ */
+export function firstQuestionSettled(settledMs: number): number | false {
+  const w = window as unknown as Record<string, number | undefined>;
+  const changed = w.__questionChangedMs;
+  const shown = w.__firstQuestionMs;
+  return shown !== undefined && changed !== undefined && performance.now() - changed > settledMs && shown;
+}
+
+/**
  * Runs in the page before its own scripts. Once a question and its answers are in the DOM and
  * the fonts their texts are drawn in are loaded, every later change to them (a new size from
  * fitting, a re-render, a font arriving) moves the mark on: the end of the frame after the last
- * change. A task posted from a rAF callback runs once that frame's rendering is done.
+ * change. A task posted from a rAF callback runs once that frame's rendering is done. Text that
+ * goes into an element drawn fully transparent (the answers' unseen marks) shows nothing, and
+ * does not count as a change.
  */
 export function firstQuestionProbe(): void {
   const w = window as unknown as Record<string, number | undefined>;
   const SHOWN = '.question, .answers, .answer';
   let ready = false;
-  let framePending = false;
+  /**
+   * Where the frame that shows the latest change is: none asked for, asked for (its rAF callback
+   * has not run), or drawn (its callback has run, its task has not). A change while one is drawn
+   * may come after its rendering, so it takes the frame after.
+   */
+  let frame: 'none' | 'asked' | 'drawn' = 'none';
+  let changedSinceDrawn = false;
 
   /** The elements that hold the question's and the answers' own text. */
   const textHolders = () =>
@@ -48,40 +67,57 @@ export function firstQuestionProbe(): void {
   };
   const shown = () =>
     document.querySelector('.question') !== null && document.querySelector('.answer') !== null;
+  /** Whether `element`, or one of its ancestors inside the question page, has opacity 0. */
+  const unseen = (element: Element) => {
+    for (let at: Element | null = element; at && !at.matches(SHOWN); at = at.parentElement)
+      if (getComputedStyle(at).opacity === '0') return true;
+    return false;
+  };
   const touchesQuestion = (record: MutationRecord) => {
     const target = record.target instanceof Element ? record.target : record.target.parentElement;
-    if (target?.closest(SHOWN)) return true;
+    if (target?.closest(SHOWN)) return record.type === 'attributes' || !unseen(target);
     return [...record.addedNodes, ...record.removedNodes].some(
       (node) => node instanceof Element && (node.matches(SHOWN) || node.querySelector(SHOWN) !== null),
     );
   };
-  const markNextFrame = () => {
-    w.__questionChangedMs = performance.now();
-    if (framePending) return;
-    framePending = true;
+  const askFrame = () => {
+    frame = 'asked';
     requestAnimationFrame(() => {
+      frame = 'drawn';
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        framePending = false;
+        if (changedSinceDrawn) {
+          changedSinceDrawn = false;
+          askFrame();
+          return;
+        }
+        frame = 'none';
         w.__firstQuestionMs = performance.now();
       };
       channel.port2.postMessage(null);
     });
   };
-  const check = (changed: boolean) => {
+  const markNextFrame = () => {
+    w.__questionChangedMs = performance.now();
+    w.__firstQuestionMs = undefined;
+    if (frame === 'none') askFrame();
+    else if (frame === 'drawn') changedSinceDrawn = true;
+  };
+  /** `changed` tells whether what happened touched the question; asked only once it is shown. */
+  const check = (changed: () => boolean) => {
     if (w.__answersInDomMs === undefined && document.querySelector('.answer')) {
       w.__answersInDomMs = performance.now();
     }
     if (ready) {
-      if (changed) markNextFrame();
+      if (changed()) markNextFrame();
     } else if (shown() && textsInFonts()) {
       ready = true;
       markNextFrame();
     }
   };
-  const observer = new MutationObserver((records) => check(records.some(touchesQuestion)));
+  const observer = new MutationObserver((records) => check(() => records.some(touchesQuestion)));
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-  const onFont = (event: FontFaceSetLoadEvent) => check(drawsQuestion(event));
+  const onFont = (event: FontFaceSetLoadEvent) => check(() => drawsQuestion(event));
   document.fonts.addEventListener('loadingdone', onFont);
   // Once the first question is measured the probe stops watching: otherwise every later change
   // (a press's style writes, the next question) would cost its work inside the taps being timed,
@@ -93,7 +129,7 @@ export function firstQuestionProbe(): void {
   (window as unknown as ProbeControl).__firstQuestionProbeState = () => ({
     now: performance.now(),
     ready,
-    framePending,
+    frame,
     changedMs: w.__questionChangedMs,
     firstQuestionMs: w.__firstQuestionMs,
     shown: shown(),
@@ -116,21 +152,7 @@ export function firstQuestionProbe(): void {
  */
 export async function timeFirstQuestion(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const settled = page.waitForFunction(
-    (settledMs) => {
-      const w = window as unknown as Record<string, number | undefined>;
-      const changed = w.__questionChangedMs;
-      return (
-        w.__firstQuestionMs !== undefined &&
-        changed !== undefined &&
-        w.__firstQuestionMs > changed &&
-        performance.now() - changed > settledMs &&
-        w.__firstQuestionMs
-      );
-    },
-    SETTLED_MS,
-    { polling: 100, timeout: 30_000 },
-  );
+  const settled = page.waitForFunction(firstQuestionSettled, SETTLED_MS, { polling: 100, timeout: 30_000 });
   const handle = await settled.catch(async (error: Error) => {
     const state = await page
       .evaluate(() => (window as unknown as ProbeControl).__firstQuestionProbeState())

@@ -1,0 +1,78 @@
+// The first-question probe in a real page: a change that comes once a frame is drawn, but before
+// the probe's own task after that frame, still gets a frame of its own; text going into an unseen
+// element moves nothing.
+import { afterEach, expect, test } from 'vitest';
+import { firstQuestionProbe, firstQuestionSettled } from './firstQuestion';
+
+const SETTLED_MS = 100;
+
+type ProbeWindow = Window & Record<string, unknown> & { __stopFirstQuestionProbe?: () => void };
+const w = window as unknown as ProbeWindow;
+
+afterEach(() => {
+  w.__stopFirstQuestionProbe?.();
+  for (const key of ['__questionChangedMs', '__firstQuestionMs', '__answersInDomMs']) delete w[key];
+  document.querySelector('#question-page')?.remove();
+});
+
+/** A question page with one answer, whose mark is drawn fully transparent. */
+function showQuestion(): { answer: HTMLElement; mark: HTMLElement } {
+  const page = document.createElement('div');
+  page.id = 'question-page';
+  page.innerHTML =
+    '<p class="question">Which planet is largest?</p>' +
+    '<div class="answers"><button class="answer">Mars<span style="opacity: 0"></span></button></div>';
+  document.body.append(page);
+  const answer = page.querySelector<HTMLElement>('.answer') as HTMLElement;
+  return { answer, mark: answer.querySelector('span') as HTMLElement };
+}
+
+/**
+ * Runs `change` in the task right after the next frame, ahead of the probe's own: the callback
+ * asked for here comes before the probe's, which it asks for once it sees the page.
+ */
+function afterNextFrameAheadOfProbe(change: () => void): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        change();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+}
+
+async function settledAt(): Promise<number> {
+  const deadline = performance.now() + 3000;
+  while (performance.now() < deadline) {
+    const at = firstQuestionSettled(SETTLED_MS);
+    if (at !== false) return at;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('the probe never saw the question settle');
+}
+
+test.each([
+  { what: "an answer's text", visible: true },
+  { what: 'an unseen mark', visible: false },
+])('a change to $what in the task after the first frame', async ({ visible }) => {
+  firstQuestionProbe();
+  const { answer, mark } = showQuestion();
+  let frameAfterChange: Promise<number> | undefined;
+  await afterNextFrameAheadOfProbe(() => {
+    if (visible) answer.firstChild?.replaceWith('Jupiter');
+    else mark.textContent = '✓';
+    frameAfterChange = nextFrame();
+  });
+  const settled = await settledAt();
+  const nextFrameStart = await (frameAfterChange as Promise<number>);
+  // Seen, the change is on screen only from the next frame on; unseen, the first frame stands.
+  if (visible) expect(settled).toBeGreaterThan(nextFrameStart);
+  else expect(settled).toBeLessThan(nextFrameStart);
+});
