@@ -17,14 +17,24 @@ afterEach(() => {
 
 /** A question page with one answer, whose mark is drawn fully transparent. */
 function showQuestion(): { answer: HTMLElement; mark: HTMLElement } {
-  const page = document.createElement('div');
+  const element = (tag: string, className: string, ...children: Array<Node | string>) => {
+    const made = document.createElement(tag);
+    made.className = className;
+    made.append(...children);
+    return made;
+  };
+  const mark = element('span', 'mark');
+  mark.style.opacity = '0';
+  const answer = element('button', 'answer', 'Mars', mark);
+  const page = element(
+    'div',
+    'page',
+    element('p', 'question', 'Which planet is largest?'),
+    element('div', 'answers', answer),
+  );
   page.id = 'question-page';
-  page.innerHTML =
-    '<p class="question">Which planet is largest?</p>' +
-    '<div class="answers"><button class="answer">Mars<span style="opacity: 0"></span></button></div>';
   document.body.append(page);
-  const answer = page.querySelector<HTMLElement>('.answer') as HTMLElement;
-  return { answer, mark: answer.querySelector('span') as HTMLElement };
+  return { answer, mark };
 }
 
 /**
