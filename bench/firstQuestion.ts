@@ -146,22 +146,37 @@ export function firstQuestionProbe(): void {
   });
 }
 
+/** How often, and how long, the bench asks whether the first question has settled. */
+const POLL_MS = 100;
+const SETTLE_LIMIT_MS = 30_000;
+
 /**
  * Loads `url` in `page` (which carries the probe) and returns the time to first question in ms,
  * once the question and answers have stayed unchanged for SETTLED_MS; the probe is stopped then.
+ *
+ * The bench asks with plain evaluations, not `waitForFunction`: that one first puts Playwright's
+ * own script of several hundred kB into the page, whose evaluation (about 75 ms at 4x) would
+ * land in the middle of the load being timed.
  */
 export async function timeFirstQuestion(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const settled = page.waitForFunction(firstQuestionSettled, SETTLED_MS, { polling: 100, timeout: 30_000 });
-  const handle = await settled.catch(async (error: Error) => {
-    const state = await page
-      .evaluate(() => (window as unknown as ProbeControl).__firstQuestionProbeState())
-      .catch((reason: Error) => `unreadable: ${reason.message}`);
-    throw new Error(`${error.message}\nthe first-question probe saw: ${JSON.stringify(state, null, 1)}`);
-  });
-  const ms = (await handle.jsonValue()) as number;
-  await page.evaluate(() => (window as unknown as ProbeControl).__stopFirstQuestionProbe());
-  return ms;
+  const deadline = Date.now() + SETTLE_LIMIT_MS;
+  for (;;) {
+    const ms = await page.evaluate(firstQuestionSettled, SETTLED_MS);
+    if (ms !== false) {
+      await page.evaluate(() => (window as unknown as ProbeControl).__stopFirstQuestionProbe());
+      return ms;
+    }
+    if (Date.now() > deadline) {
+      const state = await page
+        .evaluate(() => (window as unknown as ProbeControl).__firstQuestionProbeState())
+        .catch((reason: Error) => `unreadable: ${reason.message}`);
+      throw new Error(
+        `the first question did not settle within ${SETTLE_LIMIT_MS / 1000} s; the probe saw: ${JSON.stringify(state, null, 1)}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
 }
 
 export interface Milestones {

@@ -26,6 +26,9 @@ export interface LoadFigures {
 }
 
 async function playTaps(page: Page, readMs: number): Promise<number[]> {
+  // Locators run on Playwright's own script in the page: it goes in now, while the player reads,
+  // not at the first tap.
+  await page.locator('button.answer').count();
   await page.waitForTimeout(readMs);
   const taps: number[] = [];
   for (let tap = 0; tap < TAPS_PER_LOAD; tap++) taps.push(await timeTap(page, tap % 4));
