@@ -31,13 +31,3 @@ export async function phonePage(
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return { context, page, cdp };
 }
-
-/** Reads a value the page's probes put on `window`, once it is there. */
-export async function probeValue<T>(page: Page, name: string, timeout = 30_000): Promise<T> {
-  const handle = await page.waitForFunction(
-    (key) => (window as unknown as Record<string, unknown>)[key],
-    name,
-    { timeout },
-  );
-  return (await handle.jsonValue()) as T;
-}

@@ -16,6 +16,9 @@ ratio to the floor page's in the same run, so a busy machine moves both sides.
 
 - First question: navigation start to the end of the frame after the last change to the question
   and its answers, once they are in the DOM in loaded fonts and have stayed unchanged for 500 ms.
+  Text that goes into an element drawn fully transparent (the answers' unseen marks) is no
+  change. The bench asks with plain evaluations, so none of Playwright's own script runs in the
+  page before the first question is measured.
 - Tap to paint: a tap's \`pointerdown\` to the end of the frame that shows the answer's new
   colour; the first tap after reading the question (\`BENCH_READ_MS\`), then three more, each as
   soon as its question shows.
