@@ -14,6 +14,7 @@ export default defineConfig({
     fileParallelism: false,
     sequence: { concurrent: false },
     testTimeout: 120_000,
-    hookTimeout: 60_000,
+    // Room for a browser that does not start and the one started in its place (browser.ts).
+    hookTimeout: 90_000,
   },
 });
