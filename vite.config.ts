@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { compileHintPlugin } from './build/compileHint.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { httpsOnly } from './build/httpsOnly.ts';
@@ -75,6 +75,8 @@ export default defineConfig({
             'build/**/*.test.ts',
             'bench/**/*.test.ts',
           ],
+          // The browser tier's, which need a page.
+          exclude: [...configDefaults.exclude, '**/*.browser.test.*'],
         },
       },
       {
