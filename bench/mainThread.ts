@@ -5,24 +5,24 @@
 import type { CDPSession } from 'playwright';
 
 /** One trace event, in the fields read here (times in µs). */
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; documentLoaderURL?: string } };
 }
 
 // The light categories: the detailed timeline ones slow a throttled tap down by a third.
 const CATEGORIES = ['toplevel', 'devtools.timeline'];
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** Starts recording a trace of the page behind `cdp`. */
-export async function startTrace(cdp: CDPSession): Promise<void> {
+/** Starts recording a trace of the page behind `cdp`, of the given categories. */
+export async function startTrace(cdp: CDPSession, categories: readonly string[] = CATEGORIES): Promise<void> {
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: CATEGORIES, excludedCategories: ['*'] },
+    traceConfig: { includedCategories: [...categories], excludedCategories: ['*'] },
     transferMode: 'ReportEvents',
   });
 }
@@ -60,6 +60,16 @@ export function unionWithin(intervals: ReadonlyArray<readonly [number, number]>,
  * `windowMs` that begin with the task that dispatched it.
  */
 export function busyAfterTaps(events: readonly TraceEvent[], windowMs: number): number[] {
+  const onMain = onRendererMain(events);
+  const tasks = topLevelTasks(events, onMain);
+  return pointerdowns(events, onMain).map((tap) => {
+    const from = taskStartOf(tasks, tap.ts);
+    return unionWithin(tasks, from, from + windowMs * 1000) / 1000;
+  });
+}
+
+/** Whether an event ran on a renderer's main thread. */
+export function onRendererMain(events: readonly TraceEvent[]): (event: TraceEvent) => boolean {
   const mains = new Set(
     events
       .filter(
@@ -67,18 +77,29 @@ export function busyAfterTaps(events: readonly TraceEvent[], windowMs: number): 
       )
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const onMain = (event: TraceEvent) => mains.has(`${event.pid}:${event.tid}`);
-  const tasks = events
+  return (event) => mains.has(`${event.pid}:${event.tid}`);
+}
+
+/** The top-level tasks of the threads `onMain` picks, as [start, end) in µs. */
+export function topLevelTasks(
+  events: readonly TraceEvent[],
+  onMain: (event: TraceEvent) => boolean,
+): Array<readonly [number, number]> {
+  return events
     .filter((event) => event.ph === 'X' && TASK_NAMES.has(event.name) && onMain(event))
     .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const);
-  const taps = events
+}
+
+/** The pointerdown dispatches on the threads `onMain` picks, in order. */
+export function pointerdowns(events: readonly TraceEvent[], onMain: (event: TraceEvent) => boolean) {
+  return events
     .filter(
       (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown' && onMain(event),
     )
     .sort((a, b) => a.ts - b.ts);
-  return taps.map((tap) => {
-    const task = tasks.find(([start, end]) => start <= tap.ts && tap.ts < end);
-    const from = task?.[0] ?? tap.ts;
-    return unionWithin(tasks, from, from + windowMs * 1000) / 1000;
-  });
+}
+
+/** The start of the task that was running at `ts`, or `ts` itself when none was. */
+export function taskStartOf(tasks: ReadonlyArray<readonly [number, number]>, ts: number): number {
+  return tasks.find(([start, end]) => start <= ts && ts < end)?.[0] ?? ts;
 }

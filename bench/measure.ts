@@ -25,7 +25,8 @@ export interface LoadFigures {
   fits: number[];
 }
 
-async function playTaps(page: Page, readMs: number): Promise<number[]> {
+/** Reads for `readMs`, then taps TAPS_PER_LOAD answers; gives each tap's tap to paint. */
+export async function playTaps(page: Page, readMs: number): Promise<number[]> {
   // Locators run on Playwright's own script in the page: it goes in now, while the player reads,
   // not at the first tap.
   await page.locator('button.answer').count();

@@ -7,13 +7,14 @@
 //   BENCH_LIGHTHOUSE_RUNS=N  Lighthouse audits (5 by default)
 //   BENCH_READ_MS=N          the pause before the first tap of a game, as a player reads the question
 import { join } from 'node:path';
-import { loadQuestions, startStandIn } from '../server/standIn.ts';
+import { startStandIn } from '../server/standIn.ts';
 import { type AuditResult, auditPage } from './audit.ts';
 import { bundleBreakdown } from './breakdown.ts';
 import { launchBrowser, phonePage } from './browser.ts';
 import { BENCH, buildApp, buildEmptyReact } from './build.ts';
 import { measureBuild } from './bytes.ts';
 import type { BenchFigures } from './figures.ts';
+import { queueFixedGame as queueFixedGameAt } from './fixedGame.ts';
 import { type LoadFigures, measureBusy, measureLoad } from './measure.ts';
 import { GAMES, type Memory, memoryRun } from './memory.ts';
 import { reportLines } from './report.ts';
@@ -34,13 +35,7 @@ const BREAKDOWN_DIR = join(BENCH, '.dist-breakdown');
 const started = performance.now();
 const loadAtStart = loadNow();
 const standIn = await startStandIn();
-// Every page load gets the same 25 questions in the same order, so the game and the floor show
-// the same first question and every run fits the same texts.
-const fixedGame = JSON.stringify([{ results: loadQuestions().slice(0, 25) }]);
-async function queueFixedGame() {
-  await fetch(`${standIn.url}/__control/faults`, { method: 'DELETE' });
-  await fetch(`${standIn.url}/__control/faults`, { method: 'POST', body: fixedGame });
-}
+const queueFixedGame = () => queueFixedGameAt(standIn.url);
 
 console.log('Building the game, the floor page and the empty React app…');
 buildApp(APP_DIR, standIn.url);
