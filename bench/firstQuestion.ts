@@ -51,12 +51,13 @@ export function firstQuestionProbe(): void {
         [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
       ),
     );
+  /** The font an element's text is drawn in, as `document.fonts.check` takes it. */
+  const fontOf = (element: Element) => {
+    const style = getComputedStyle(element);
+    return `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  };
   const textsInFonts = () =>
-    textHolders().every((element) => {
-      const style = getComputedStyle(element);
-      const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      return document.fonts.check(font, element.textContent ?? '');
-    });
+    textHolders().every((element) => document.fonts.check(fontOf(element), element.textContent ?? ''));
   /** Whether a font that arrived is one the question or an answer is drawn in (not, say, a later screen's). */
   const drawsQuestion = (event: FontFaceSetLoadEvent) => {
     const families = textHolders().map((element) => getComputedStyle(element).fontFamily);
@@ -134,15 +135,11 @@ export function firstQuestionProbe(): void {
     firstQuestionMs: w.__firstQuestionMs,
     shown: shown(),
     fontsStatus: document.fonts.status,
-    texts: textHolders().map((element) => {
-      const style = getComputedStyle(element);
-      const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      return {
-        text: element.textContent,
-        font,
-        loaded: document.fonts.check(font, element.textContent ?? ''),
-      };
-    }),
+    texts: textHolders().map((element) => ({
+      text: element.textContent,
+      font: fontOf(element),
+      loaded: document.fonts.check(fontOf(element), element.textContent ?? ''),
+    })),
   });
 }
 
