@@ -81,11 +81,11 @@ async function startSession(): Promise<Session> {
     return {
       driver,
       async close() {
-        try {
-          await Promise.race([driver.quit(), timeout(SESSION_QUIT_MS, 'MiniBrowser closing')]);
-        } finally {
-          server.stop();
-        }
+        // A browser that will not close fails no test: its process group is ended either way.
+        await Promise.race([driver.quit(), timeout(SESSION_QUIT_MS, "MiniBrowser's quit")]).catch(
+          (error: unknown) => console.warn(`WebKit session did not close (${error}); ending it`),
+        );
+        server.stop();
       },
     };
   } catch (error) {
