@@ -1,5 +1,6 @@
-// The entry's first import: the first game's request goes out here, before the view library
-// and the rest of the app are evaluated (imports run in order, before the entry's own code).
+// index.html's first script: the first game's request goes out here, before the view library
+// and the rest of the app (the second script, index.tsx) are evaluated. The download that the
+// game state starts takes this request over.
 import { triviaSession } from './game/serviceSession';
 
 triviaSession.sendFirstRequest();

@@ -1,6 +1,44 @@
-// The entry. Its first import sends the first game's request, before anything else is evaluated.
-import './firstRequest';
+// The entry: the app's start-up, in the order it runs.
 import './app.css';
-import { main } from './game/main';
+import { render } from 'preact';
+import { AdManager } from './device/adManager';
+import { followAppLifecycle } from './device/appLifecycle';
+import { firstScreenPainted, whenIdle } from './device/deferredWork';
+import { followKeyboardUse } from './device/keyboardUse';
+import { registerServiceWorker } from './device/registerServiceWorker';
+import { prepareSounds } from './device/utilities';
+import { CORRECT_SOUND, INCORRECT_SOUND } from './game/config';
+import { MyAppState } from './game/main';
+import { deviceServices } from './game/services';
+import { MyApp } from './quiz/myApp';
+import { enableActiveOnTouch } from './quiz/raisedButton';
+
+function main(container: HTMLElement | null = document.getElementById('root')): void {
+  if (!container) throw new Error('The page has no #root element');
+  // The ads service starts first; nothing waits for it.
+  AdManager.initialize().catch((error: unknown) => console.warn('The ads service could not start:', error));
+  // How the player presses and types, for the stylesheet: :active under a finger, the focus ring
+  // only for keyboard use.
+  enableActiveOnTouch();
+  followKeyboardUse();
+  // The game state starts the first game's download as it is made (taking over the request
+  // index.html's first script sent), and the root view takes over the markup already in the
+  // container (index.html's app bar and spinner), keeping its elements, so nothing on screen moves.
+  render(<MyApp state={new MyAppState(deviceServices)} />, container);
+  // What the player need not wait for waits for the first question (or the error view) to be
+  // painted, then for a quiet moment, so none of it competes with that first frame: the sounds
+  // (the audio context made, both sounds fetched and decoded, so that the first tap only resumes
+  // the context and starts a sound), the app's lifecycle and the service worker.
+  const firstScreen = firstScreenPainted(container);
+  // The consent step (its form, where one is needed, over the game) comes once the first question
+  // is painted, and before any ad is asked for.
+  void firstScreenPainted(container, '.question').then(() => AdManager.requestConsent());
+  void firstScreen.then(() => {
+    whenIdle(() => void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]));
+    // Android's back button and the app leaving the screen.
+    void followAppLifecycle();
+  });
+  registerServiceWorker(firstScreen);
+}
 
 main();

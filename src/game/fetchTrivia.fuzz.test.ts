@@ -17,6 +17,7 @@ import {
   type ModelResponse,
   modelDownload,
 } from '../../test-support/downloadModel';
+import { ownSession } from '../../test-support/ownSession';
 import { fetchTrivia } from './main';
 import { fairQuestions, Trivia } from './trivia';
 
@@ -758,7 +759,7 @@ async function compare(sent: ModelResponse): Promise<void> {
     : modelled;
   let outcome: { ok: true; records: unknown } | { ok: false; error: unknown };
   try {
-    const list = await fetchTrivia({ origin, timeoutMs: 10_000 });
+    const list = await fetchTrivia(ownSession({ origin, timeoutMs: 10_000 }));
     outcome = {
       ok: true,
       records: list.map((trivia) => ({

@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ownSession } from '../../test-support/ownSession';
 import { CharsetError } from './charset';
 import { DownloadTimeoutError, NetworkError, StatusError } from './download';
 import { fetchTrivia } from './main';
@@ -61,7 +62,7 @@ function body(results: unknown): string {
 
 async function download(r: Reply, timeoutMs?: number) {
   reply = r;
-  return fetchTrivia(timeoutMs === undefined ? { origin } : { origin, timeoutMs });
+  return fetchTrivia(ownSession(timeoutMs === undefined ? { origin } : { origin, timeoutMs }));
 }
 
 describe('a download that succeeds', () => {
@@ -199,14 +200,16 @@ describe('a download that fails', () => {
   });
 
   it('fails with a network error, and never throws at the call, when nothing listens', async () => {
-    const pending = fetchTrivia({ origin: 'http://127.0.0.1:1' });
+    const pending = fetchTrivia(ownSession({ origin: 'http://127.0.0.1:1' }));
     await expect(pending).rejects.toBeInstanceOf(NetworkError);
   });
 
   it('tells a broken connection during the body from a fault of our own while reading it', async () => {
     const cut = () =>
       Promise.resolve({ status: 200, arrayBuffer: () => Promise.reject(new TypeError('cut')) });
-    await expect(fetchTrivia({ fetch: cut as unknown as typeof fetch })).rejects.toBeInstanceOf(NetworkError);
+    await expect(fetchTrivia(ownSession({ fetch: cut as unknown as typeof fetch }))).rejects.toBeInstanceOf(
+      NetworkError,
+    );
     const buggy = () =>
       Promise.resolve({
         status: 200,
@@ -217,7 +220,7 @@ describe('a download that fails', () => {
         },
         arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)),
       });
-    const failure = fetchTrivia({ fetch: buggy as unknown as typeof fetch });
+    const failure = fetchTrivia(ownSession({ fetch: buggy as unknown as typeof fetch }));
     await expect(failure).rejects.toThrow('a bug');
     await expect(failure).rejects.not.toBeInstanceOf(NetworkError);
   });

@@ -6,8 +6,10 @@ import { render } from 'vitest-browser-preact';
 import '../app.css';
 import { AdManager } from '../device/adManager';
 import { loadFonts } from '../quiz/fonts';
+import { MyApp } from '../quiz/myApp';
 import { StatusError } from './download';
-import { type GameServices, MyApp, MyAppState } from './main';
+import { MyAppState } from './main';
+import type { GameServices } from './services';
 import { Trivia } from './trivia';
 
 /** Cut after four lines in a box of 125 px at this text size; whole in one that grows with it. */
@@ -16,7 +18,8 @@ const LONG_QUESTION =
 
 function services(fetchTrivia: () => Promise<Trivia[]>): GameServices {
   return {
-    fetchTrivia,
+    trivia: { download: fetchTrivia, questionShown: () => {} },
+    fontsReady: () => Promise.resolve(),
     readSharedPref: () => Promise.resolve(0),
     writeIntSharedPref: () => Promise.resolve(),
     followSavedBestStreak: () => {},
@@ -28,7 +31,6 @@ function services(fetchTrivia: () => Promise<Trivia[]>): GameServices {
     warn: () => {},
     announce: () => {},
     prepareAd: () => {},
-    questionShown: () => {},
     afterFrame: (callback) => callback(),
   };
 }

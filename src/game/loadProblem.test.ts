@@ -3,6 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ownSession } from '../../test-support/ownSession';
 import type { DownloadState } from './download';
 import { describeProblem, loadProblem } from './loadProblem';
 import { fetchTrivia } from './main';
@@ -57,7 +58,7 @@ function settle(download: Promise<readonly unknown[]>): Promise<DownloadState> {
 
 /** A download whose fetch hands over this response. */
 function answered(body: BodyInit | null, init: ResponseInit = { headers: JSON_TYPE }) {
-  return settle(fetchTrivia({ fetch: async () => new Response(body, init) }));
+  return settle(fetchTrivia(ownSession({ fetch: async () => new Response(body, init) })));
 }
 
 /** A fetch that never answers, as a service that hangs, and stops when it is aborted. */
@@ -70,13 +71,17 @@ const results = (list: unknown[]) => JSON.stringify({ response_code: 0, results:
 
 describe('the error view says', () => {
   it.each<[string, () => Promise<DownloadState>, string | null]>([
-    ['no network', () => settle(fetchTrivia({ origin: closedOrigin })), NO_CONNECTION],
+    ['no network', () => settle(fetchTrivia(ownSession({ origin: closedOrigin }))), NO_CONNECTION],
     [
       'a connection lost in the middle of the answer',
-      () => settle(fetchTrivia({ origin: cutOrigin })),
+      () => settle(fetchTrivia(ownSession({ origin: cutOrigin }))),
       NO_CONNECTION,
     ],
-    ['no complete answer in time', () => settle(fetchTrivia({ fetch: hanging, timeoutMs: 5 })), TIME_OUT],
+    [
+      'no complete answer in time',
+      () => settle(fetchTrivia(ownSession({ fetch: hanging, timeoutMs: 5 }))),
+      TIME_OUT,
+    ],
     ['status 500', () => answered(results([RESULT]), { status: 500, headers: JSON_TYPE }), STATUS],
     ['status 429', () => answered('Too many requests', { status: 429 }), STATUS],
     ['status 204', () => answered(null, { status: 204 }), STATUS],

@@ -7,9 +7,10 @@ import '../app.css';
 import shellPage from '../../index.html?raw';
 import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';
+import { MyApp } from '../quiz/myApp';
 import { StatusError } from './download';
 import type * as Main from './main';
-import type { GameServices } from './main';
+import type { GameServices } from './services';
 import { Trivia } from './trivia';
 
 function list(count = 25): Trivia[] {
@@ -37,8 +38,11 @@ function world() {
   const otherWindows: ((value: number) => void)[] = [];
   let questionsShown = 0;
   const services: GameServices = {
-    fetchTrivia: (onWait) => new Promise((resolve, reject) => downloads.push({ resolve, reject, onWait })),
-    questionShown: () => void questionsShown++,
+    trivia: {
+      download: (onWait) => new Promise((resolve, reject) => downloads.push({ resolve, reject, onWait })),
+      questionShown: () => void questionsShown++,
+    },
+    fontsReady: () => Promise.resolve(),
     readSharedPref: () => new Promise((resolve) => (resolveSaved = resolve)),
     writeIntSharedPref: () => Promise.resolve(),
     followSavedBestStreak: (listener) => void otherWindows.push(listener),
@@ -50,7 +54,10 @@ function world() {
     log: () => {},
     prepareAd: () => {},
     warn: () => {},
-    announce: (message) => announcements.push(message),
+    announce: (message) => {
+      announcements.push(message);
+      announcer.announce(message);
+    },
   };
   const announcements: string[] = [];
   return {
@@ -114,12 +121,10 @@ const liveRegion = () => page.getByRole('status');
 // The best streak lives for the run, as a value of main.tsx: each test loads a copy of its own
 // of that module, and so starts a new run.
 let runs = 0;
-let MyApp: typeof Main.MyApp;
 let MyAppState: typeof Main.MyAppState;
-let main: typeof Main.main;
 beforeEach(async () => {
   runs += 1;
-  ({ MyApp, MyAppState, main } = (await import(/* @vite-ignore */ `./main.tsx?run=${runs}`)) as typeof Main);
+  ({ MyAppState } = (await import(/* @vite-ignore */ `./main.tsx?run=${runs}`)) as typeof Main);
 });
 afterEach(() => document.body.replaceChildren());
 
@@ -149,7 +154,7 @@ describe('the main screen', () => {
     // preferences have said whether a session token is kept).
     vi.stubGlobal('fetch', () => new Promise(() => {}));
     try {
-      main(root);
+      await import(/* @vite-ignore */ `../index.tsx?run=${runs}`);
       for (const [i, element] of painted.entries()) expect(elements()[i], parts[i]).toBe(element);
       expect(elements()).toHaveLength(painted.length);
       expect({ shapes: shapes(), places: elements().map(place) }).toEqual(before);
@@ -266,7 +271,9 @@ describe('the main screen', () => {
     expect(announced).not.toHaveBeenCalled();
     await page.getByRole('button', { name: 'Right 0' }).click();
     w.advance();
-    await expect.poll(() => announced.mock.calls).toEqual([['Question 2 of 25. Question number 2 & more?']]);
+    await expect
+      .poll(() => announced.mock.calls)
+      .toEqual([['Correct. Streak: 1.'], ['Question 2 of 25. Question number 2 & more?']]);
   });
 
   it('tells once, on screen and to screen readers, that the store refused the record, and plays on', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameServices, MyAppState } from './main';
+import type { MyAppState } from './main';
+import type { GameServices } from './services';
 import { Trivia } from './trivia';
 
 function trivia(count: number): Trivia[] {
@@ -35,13 +36,16 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const saved = options.saved ?? 0;
   const otherWindows: ((value: number) => void)[] = [];
   const services: GameServices = {
-    questionShown: () => {},
-    fetchTrivia: () => {
-      calls.push('fetch');
-      const d = deferred<Trivia[]>();
-      downloads.push(d);
-      return d.promise;
+    trivia: {
+      download: () => {
+        calls.push('fetch');
+        const d = deferred<Trivia[]>();
+        downloads.push(d);
+        return d.promise;
+      },
+      questionShown: () => {},
     },
+    fontsReady: () => Promise.resolve(),
     readSharedPref: () => {
       calls.push('read');
       return saved instanceof Error ? Promise.reject(saved) : Promise.resolve(saved);

@@ -1,113 +1,26 @@
-// The root of the app: start-up, the game state with all of its rules, the download of a
-// game's questions and the main screen.
-import { render } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { AdManager } from '../device/adManager';
-import { followAppLifecycle } from '../device/appLifecycle';
-import { afterNextFrame, firstScreenPainted, whenIdle } from '../device/deferredWork';
-import { followKeyboardUse } from '../device/keyboardUse';
-import { registerServiceWorker } from '../device/registerServiceWorker';
-import {
-  followSavedBestStreak,
-  playFile,
-  prepareSounds,
-  readSharedPref,
-  stopFile,
-  unlockAudio,
-  writeIntSharedPref,
-} from '../device/utilities';
-import { announcer } from '../quiz/announcer';
-import { loadFonts } from '../quiz/fonts';
-import { GameProgress } from '../quiz/gameProgress';
-import { LiveRegion } from '../quiz/liveRegion';
-import { LoadError } from '../quiz/loadError';
-import { type QuestionRecord, Quiz } from '../quiz/quiz';
-import { enableActiveOnTouch } from '../quiz/raisedButton';
-import { Result } from '../quiz/result';
-import { StoreNotice } from '../quiz/storeNotice';
-import { Waiting } from '../quiz/waiting';
+// The game state with all of its rules, and the download of one game's questions. The root view
+// (quiz/myApp.tsx) shows it; the entry (index.tsx) makes it with the app's services.
+
+import type { QuestionRecord } from '../quiz/quiz';
 import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
 import type { DownloadState } from './download';
-import { describeProblem, loadProblem } from './loadProblem';
-import { type ScreenFacts, screenAnnouncement } from './screenAnnouncement';
-import { createServiceSession, noKeeping, type ServiceSessionOptions, triviaSession } from './serviceSession';
+import { type LoadProblem, loadProblem } from './loadProblem';
+import { screenAnnouncement } from './screenAnnouncement';
+import type { GameServices, TriviaDownloads } from './services';
 import type { Trivia } from './trivia';
-
-// ---------------------------------------------------------------------------------------------
-// Download
-
-interface FetchTriviaOptions extends Pick<ServiceSessionOptions, 'origin' | 'fetch' | 'timeoutMs'> {
-  /** Hears true while the download waits for the service's turn, false when it asks again. */
-  onWait?: (waiting: boolean) => void;
-}
 
 /**
  * Downloads one game's fair questions through the run's session with the trivia service (its
- * token, its turns). Given an origin, a fetch or a time-out, the download runs in a session of
- * its own that keeps no token. Every failure, a status other than 200 included, arrives as a
- * rejection of the returned promise.
+ * token, its turns). `onWait` hears true while the download waits for the service's turn, false
+ * when it asks again. Every failure, a status other than 200 included, arrives as a rejection of
+ * the returned promise.
  */
-export function fetchTrivia(options: FetchTriviaOptions = {}): Promise<Trivia[]> {
-  const { onWait, ...own } = options;
-  const session =
-    Object.keys(own).length > 0 ? createServiceSession({ ...own, tokens: noKeeping }) : triviaSession;
+export function fetchTrivia(
+  session: TriviaDownloads,
+  onWait: (waiting: boolean) => void = () => {},
+): Promise<Trivia[]> {
   return session.download(onWait);
 }
-
-// ---------------------------------------------------------------------------------------------
-// Game state
-
-/** Everything the game state reaches outside itself; tests hand it fakes. */
-export interface GameServices {
-  /** `onWait` hears whether the download is waiting for the service's turn. */
-  fetchTrivia(onWait: (waiting: boolean) => void): Promise<Trivia[]>;
-  /** A question is on screen (the run's first one lets the app ask for a session token). */
-  questionShown(): void;
-  readSharedPref(): Promise<number>;
-  writeIntSharedPref(value: number): Promise<void>;
-  /** Calls back with each best streak that another window of the app saves. */
-  followSavedBestStreak(listener: (value: number) => void): void;
-  playFile(fileName: string, volume: number): Promise<void>;
-  stopFile(): void;
-  /** Lets sound play; called inside the tap that answers. */
-  unlockAudio(): void;
-  setTimer(callback: () => void, ms: number): void;
-  /** Runs work of a tap once the frame that shows the tap's outcome is out. */
-  afterFrame(callback: () => void): void;
-  log(line: string): void;
-  warn(message: string, error: unknown): void;
-  /** Tells screen readers what just happened. */
-  announce(message: string): void;
-  /** Loads the ad that Retry shows (once consent allows); returns at once. */
-  prepareAd(): void;
-}
-
-/** The question list waits until the fonts are in, so the first question paints only once. */
-function fetchTriviaWithFonts(onWait: (waiting: boolean) => void): Promise<Trivia[]> {
-  const trivia = fetchTrivia({ onWait });
-  return Promise.all([trivia, loadFonts()]).then(([list]) => list);
-}
-
-const defaultServices: GameServices = {
-  fetchTrivia: fetchTriviaWithFonts,
-  questionShown: () => triviaSession.questionShown(),
-  readSharedPref,
-  writeIntSharedPref,
-  followSavedBestStreak,
-  playFile,
-  stopFile,
-  unlockAudio,
-  setTimer: (callback, ms) => void setTimeout(callback, ms),
-  afterFrame: afterNextFrame,
-  log: (line) => console.log(line),
-  warn: (message, error) => console.warn(message, error),
-  announce: (message) => announcer.announce(message),
-  prepareAd: () =>
-    void new AdManager()
-      .getInterstitialAd()
-      .load()
-      .catch((error: unknown) => console.warn('The interstitial ad could not load:', error)),
-};
 
 /** The best streak known in this run; it outlives games. */
 let _bestStreak = 0;
@@ -133,7 +46,10 @@ export class MyAppState {
   private readonly _afterAnswer: Array<() => void> = [];
   private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly services: GameServices = defaultServices) {
+  /** What the live region last said of the screen, so each new screen is read out once. */
+  private _screenSaid = '';
+
+  constructor(private readonly services: GameServices) {
     this._triviaFuture = this._startDownload();
   }
 
@@ -192,13 +108,16 @@ export class MyAppState {
 
   /** Starts a download; only the latest one may deliver its list to the screen. */
   private _startDownload(): Promise<Trivia[]> {
-    const future = this.services.fetchTrivia((waitingForService) => {
+    const { services } = this;
+    const questions = fetchTrivia(services.trivia, (waitingForService) => {
       const download = this._download;
       if (this._triviaFuture !== future || download.status !== 'pending') return;
       if (Boolean(download.waitingForService) !== waitingForService) {
         this._setState(() => (this._download = { status: 'pending', waitingForService }));
       }
     });
+    // The list is handed over once the fonts are in too, so the first question paints only once.
+    const future = Promise.all([questions, services.fontsReady()]).then(([trivia]) => trivia);
     this._download = { status: 'pending' };
     future.then(
       (trivia) => {
@@ -330,9 +249,30 @@ export class MyAppState {
     });
   }
 
-  /** The main screen shows a question: the app may now ask the service for a session token. */
-  questionShown(): void {
-    this.services.questionShown();
+  /** Why this game's download brought nothing to play, or null. */
+  get problem(): LoadProblem | null {
+    return loadProblem(this._download);
+  }
+
+  /**
+   * The main screen has shown what this state holds: a question lets the app ask the service for
+   * a session token, and each new screen is read out once.
+   */
+  screenShown(): void {
+    const record = this.questionRecord();
+    if (record) this.services.trivia.questionShown();
+    const message = screenAnnouncement({
+      isOver: this.isOver,
+      totalCorrect: this._totalCorrect,
+      gameLength: this.gameLength,
+      questionIndex: this._questionIndex,
+      problem: this.problem,
+      waitingForService: this.waitingForService,
+      questionText: record?.questionText ?? null,
+    });
+    if (message === this._screenSaid) return;
+    this._screenSaid = message;
+    this.services.announce(message);
   }
 
   /** The question record of the question on screen, or null when there is none. */
@@ -342,112 +282,4 @@ export class MyAppState {
     if (!trivia) return null;
     return { questionText: trivia.question, options: [...trivia.options], answer: trivia.answer };
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Main screen
-
-function Body({ state }: { state: MyAppState }) {
-  if (state.isOver) {
-    return (
-      <Result totalCorrect={state._totalCorrect} restartHandler={state.restart} adManager={new AdManager()} />
-    );
-  }
-  const problem = loadProblem(state.download);
-  if (problem) return <LoadError message={describeProblem(problem)} onTryAgain={state.restart} />;
-  const record = state.questionRecord();
-  if (!record) return <Waiting forService={state.waitingForService} />;
-  return (
-    <Quiz
-      key={`${state.game}:${state._questionIndex}`}
-      questionData={record}
-      answerHandler={state._answerQuestion}
-    />
-  );
-}
-
-/** What the live region needs to know of the screen the body shows. */
-function screenOf(state: MyAppState): ScreenFacts {
-  return {
-    isOver: state.isOver,
-    totalCorrect: state._totalCorrect,
-    gameLength: state.gameLength,
-    questionIndex: state._questionIndex,
-    problem: loadProblem(state.download),
-    waitingForService: state.waitingForService,
-    questionText: state.questionRecord()?.questionText ?? null,
-  };
-}
-
-export function MyApp({ state: given }: { state?: MyAppState }) {
-  const [state] = useState(() => given ?? new MyAppState());
-  // Each rebuild request renders the screen again. Read once more when subscribing, so that a
-  // change between the first render and this effect is not missed (an equal value renders nothing).
-  const [version, setVersion] = useState(state.getVersion);
-  useLayoutEffect(() => {
-    const update = () => setVersion(state.getVersion());
-    update();
-    return state.subscribe(update);
-  }, [state]);
-  useEffect(() => state.initState(), [state]);
-  // Each new screen (a question, the waiting, a problem, the result) is read out once.
-  const lastScreen = useRef('');
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every rebuild may show a new screen
-  useEffect(() => {
-    if (state.questionRecord()) state.questionShown();
-    const message = screenAnnouncement(screenOf(state));
-    if (message === lastScreen.current) return;
-    lastScreen.current = message;
-    announcer.announce(message);
-  }, [state, version]);
-  // index.html carries this screen as it first shows (both counters at 0, the spinner), and
-  // the first render takes that markup over element by element.
-  return (
-    <div class="screen">
-      <header class="app-bar">
-        <h1 class="visually-hidden">Trivia Quiz</h1>
-        <div class="app-bar-row">
-          <span class="counter">{`Streak:  ${state._streak}`}</span>
-          <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
-        </div>
-        {state.storeRefused && <StoreNotice />}
-        <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
-      </header>
-      <main class="body">
-        <Body state={state} />
-      </main>
-      <LiveRegion />
-    </div>
-  );
-}
-
-/**
- * Start-up, in this order. The first game's request is already out (firstRequest.ts, the entry's
- * first import).
- */
-export function main(container: HTMLElement | null = document.getElementById('root')): void {
-  if (!container) throw new Error('The page has no #root element');
-  // The ads service starts first; nothing waits for it.
-  AdManager.initialize().catch((error: unknown) => console.warn('The ads service could not start:', error));
-  // How the player presses and types, for the stylesheet: :active under a finger, the focus ring
-  // only for keyboard use.
-  enableActiveOnTouch();
-  followKeyboardUse();
-  // The root view takes over the markup already in the container (index.html's app bar and
-  // spinner), keeping its elements, so nothing on screen moves.
-  render(<MyApp />, container);
-  // What the player need not wait for waits for the first question (or the error view) to be
-  // painted, then for a quiet moment, so none of it competes with that first frame: the sounds
-  // (the audio context made, both sounds fetched and decoded, so that the first tap only resumes
-  // the context and starts a sound), and the service worker.
-  const firstScreen = firstScreenPainted(container);
-  // The consent step (its form, where one is needed, over the game) comes once the first question
-  // is painted, and before any ad is asked for.
-  void firstScreenPainted(container, '.question').then(() => AdManager.requestConsent());
-  void firstScreen.then(() => {
-    whenIdle(() => void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]));
-    // Android's back button and the app leaving the screen.
-    void followAppLifecycle();
-  });
-  registerServiceWorker(firstScreen);
 }

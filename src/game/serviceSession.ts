@@ -55,13 +55,6 @@ const deviceTokens: TokenKeeper = {
   clear: clearSessionToken,
 };
 
-/** Keeps a token for the session's own life only. */
-export const noKeeping: TokenKeeper = {
-  read: async () => null,
-  write: async () => {},
-  clear: async () => {},
-};
-
 export interface ServiceSessionOptions {
   tokens?: TokenKeeper;
   origin?: string;

@@ -1,0 +1,71 @@
+// Everything the game state reaches outside itself, and the app's own implementation of each:
+// the download, the device's preferences, the sounds, the timers, the console, the live region
+// and the ad. Tests hand the game state fakes of their own instead.
+import { AdManager } from '../device/adManager';
+import { afterNextFrame } from '../device/deferredWork';
+import {
+  followSavedBestStreak,
+  playFile,
+  readSharedPref,
+  stopFile,
+  unlockAudio,
+  writeIntSharedPref,
+} from '../device/utilities';
+import { announcer } from '../quiz/announcer';
+import { loadFonts } from '../quiz/fonts';
+import { triviaSession } from './serviceSession';
+import type { Trivia } from './trivia';
+
+/** What the game state asks of the session with the trivia service. */
+export interface TriviaDownloads {
+  /** One game's questions; `onWait` hears whether the download waits for the service's turn. */
+  download(onWait: (waiting: boolean) => void): Promise<Trivia[]>;
+  /** A question is on screen (the run's first one lets the app ask for a session token). */
+  questionShown(): void;
+}
+
+export interface GameServices {
+  /** The session that downloads each game's questions. */
+  trivia: TriviaDownloads;
+  /** Settles once the fonts the question page draws with are in (or could not load). */
+  fontsReady(): Promise<void>;
+  readSharedPref(): Promise<number>;
+  writeIntSharedPref(value: number): Promise<void>;
+  /** Calls back with each best streak that another window of the app saves. */
+  followSavedBestStreak(listener: (value: number) => void): void;
+  playFile(fileName: string, volume: number): Promise<void>;
+  stopFile(): void;
+  /** Lets sound play; called inside the tap that answers. */
+  unlockAudio(): void;
+  setTimer(callback: () => void, ms: number): void;
+  /** Runs work of a tap once the frame that shows the tap's outcome is out. */
+  afterFrame(callback: () => void): void;
+  log(line: string): void;
+  warn(message: string, error: unknown): void;
+  /** Tells screen readers what just happened. */
+  announce(message: string): void;
+  /** Loads the ad that Retry shows (once consent allows); returns at once. */
+  prepareAd(): void;
+}
+
+/** The app's services: the run's session with the trivia service, the device, the page. */
+export const deviceServices: GameServices = {
+  trivia: triviaSession,
+  fontsReady: loadFonts,
+  readSharedPref,
+  writeIntSharedPref,
+  followSavedBestStreak,
+  playFile,
+  stopFile,
+  unlockAudio,
+  setTimer: (callback, ms) => void setTimeout(callback, ms),
+  afterFrame: afterNextFrame,
+  log: (line) => console.log(line),
+  warn: (message, error) => console.warn(message, error),
+  announce: (message) => announcer.announce(message),
+  prepareAd: () =>
+    void new AdManager()
+      .getInterstitialAd()
+      .load()
+      .catch((error: unknown) => console.warn('The interstitial ad could not load:', error)),
+};

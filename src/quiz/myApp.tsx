@@ -1,0 +1,65 @@
+// The root view: the app bar with both streaks and the game's progress above the body, which
+// shows the waiting indicator, the error view, the question page or the result screen.
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { AdManager } from '../device/adManager';
+import { describeProblem } from '../game/loadProblem';
+import type { MyAppState } from '../game/main';
+import { GameProgress } from './gameProgress';
+import { LiveRegion } from './liveRegion';
+import { LoadError } from './loadError';
+import { Quiz } from './quiz';
+import { Result } from './result';
+import { StoreNotice } from './storeNotice';
+import { Waiting } from './waiting';
+
+function Body({ state }: { state: MyAppState }) {
+  if (state.isOver) {
+    return (
+      <Result totalCorrect={state._totalCorrect} restartHandler={state.restart} adManager={new AdManager()} />
+    );
+  }
+  const { problem } = state;
+  if (problem) return <LoadError message={describeProblem(problem)} onTryAgain={state.restart} />;
+  const record = state.questionRecord();
+  if (!record) return <Waiting forService={state.waitingForService} />;
+  return (
+    <Quiz
+      key={`${state.game}:${state._questionIndex}`}
+      questionData={record}
+      answerHandler={state._answerQuestion}
+    />
+  );
+}
+
+export function MyApp({ state }: { state: MyAppState }) {
+  // Each rebuild request renders the screen again. Read once more when subscribing, so that a
+  // change between the first render and this effect is not missed (an equal value renders nothing).
+  const [version, setVersion] = useState(state.getVersion);
+  useLayoutEffect(() => {
+    const update = () => setVersion(state.getVersion());
+    update();
+    return state.subscribe(update);
+  }, [state]);
+  useEffect(() => state.initState(), [state]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every rebuild may show a new screen
+  useEffect(() => state.screenShown(), [state, version]);
+  // index.html carries this screen as it first shows (both counters at 0, the spinner), and
+  // the first render takes that markup over element by element.
+  return (
+    <div class="screen">
+      <header class="app-bar">
+        <h1 class="visually-hidden">Trivia Quiz</h1>
+        <div class="app-bar-row">
+          <span class="counter">{`Streak:  ${state._streak}`}</span>
+          <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
+        </div>
+        {state.storeRefused && <StoreNotice />}
+        <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
+      </header>
+      <main class="body">
+        <Body state={state} />
+      </main>
+      <LiveRegion />
+    </div>
+  );
+}
