@@ -1,5 +1,7 @@
 // The entry: the app's start-up, in the order it runs.
-import './app.css';
+// The tokens and the page's base come first; each view brings its own sheet after them.
+import './quiz/theme.css';
+import './quiz/page.css';
 import { render } from 'preact';
 import { AdManager } from './device/adManager';
 import { followAppLifecycle } from './device/appLifecycle';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { createWebAdsService } from './webAds';
-import '../app.css';
+import '../../test-support/pageStyles';
 
 const noWait = (callback: () => void) => callback();
 

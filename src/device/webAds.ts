@@ -1,7 +1,7 @@
 // What takes the place of the ads service in a browser, where AdMob does not exist. Seen from
 // the app it behaves like the native service: a load finishes a little later with a "loaded"
 // event, and a show covers the screen with a full-screen ad until the user closes it. The ad is
-// a plainly labelled test advertisement drawn from local DOM nodes, styled by app.css
+// a plainly labelled test advertisement drawn from local DOM nodes, styled by webAds.css
 // (`.test-ad`); nothing is fetched. Its consent step answers as Google's does for a player
 // outside the EEA (no consent needed), or, in the `eea` region, asks through a test form.
 

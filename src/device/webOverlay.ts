@@ -1,6 +1,7 @@
 // A full-screen layer of the browser's stand-ins (the test ad, the consent form): a modal
-// dialog drawn from local DOM nodes and styled by app.css, over a page that takes no focus or
+// dialog drawn from local DOM nodes and styled by webAds.css, over a page that takes no focus or
 // clicks while it is up.
+import './webAds.css';
 
 interface OverlayOptions {
   label: string;

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
-import '../app.css';
+import '../../test-support/pageStyles';
 import { AdManager } from '../device/adManager';
 import { loadFonts } from '../quiz/fonts';
 import { MyApp } from '../quiz/myApp';

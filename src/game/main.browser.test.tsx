@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { rendersDuring } from '../../test-support/renders';
-import '../app.css';
+import '../../test-support/pageStyles';
 import shellPage from '../../index.html?raw';
 import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';

@@ -4,10 +4,11 @@ import { afterFrameOut } from '../device/deferredWork';
 import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
 import { ignoreHeldKey, startRipple, useAutoFocus, useRippleSize } from './raisedButton';
+import './answer.css';
 
 const ANSWER_FONT_SIZE = 30;
 
-// The button's colours, shape, highlight and ripple are in app.css (`.raised`, `.answer`): the
+// The button's colours, shape, highlight and ripple are in raisedButton.css and answer.css (`.raised`, `.answer`): the
 // state only flips a data attribute, so a press repaints without any style being worked out
 // while the app runs. Its elevations, the held-down highlight and the ripple are layers of their
 // own (the button's ::before and ::after, and the two empty spans), so that a press only changes

@@ -3,7 +3,7 @@ import pangolinUrl from '@fontsource/pangolin/files/pangolin-latin-400-normal.wo
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-preact';
 import { afterNextPaint } from '../../test-support/frames';
-import '../app.css';
+import '../../test-support/pageStyles';
 import { FitText } from './fitText';
 import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
 

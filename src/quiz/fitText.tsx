@@ -7,6 +7,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { estimateSize } from './sizeEstimate';
 import { sizeSearch } from './sizeSearch';
 import { measureShownText } from './textWidths';
+import './fitText.css';
 
 const MIN_FONT_SIZE = 12;
 

@@ -1,4 +1,5 @@
 // How far the game has come, as a thin bar along the bottom edge of the app bar.
+import './gameProgress.css';
 
 export function GameProgress({ questionIndex, gameLength }: { questionIndex: number; gameLength: number }) {
   const answered = Math.min(questionIndex, gameLength);

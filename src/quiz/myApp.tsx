@@ -11,6 +11,7 @@ import { Quiz } from './quiz';
 import { Result } from './result';
 import { StoreNotice } from './storeNotice';
 import { Waiting } from './waiting';
+import './myApp.css';
 
 function Body({ state }: { state: MyAppState }) {
   if (state.isOver) {

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { afterNextPaint } from '../../test-support/frames';
 import { rendersDuring } from '../../test-support/renders';
-import '../app.css';
+import '../../test-support/pageStyles';
 import { loadFonts } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
 

@@ -3,6 +3,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Answer } from './answer';
 import { Question } from './question';
 import { formatString } from './textTransformation';
+import './quiz.css';
 
 /** One question as the main screen hands it over; texts still HTML-escaped. */
 export interface QuestionRecord {

@@ -1,4 +1,4 @@
-// What the raised buttons share beyond their look, which is the stylesheet's (app.css, `.raised`):
+// What the raised buttons share beyond their look, which is the stylesheet's (raisedButton.css, `.raised`):
 // the held-down highlight and the touch ripple come from :active there. The ripple grows from the
 // press point, which `startRipple` hands to the stylesheet as custom properties, so a press renders
 // no view; its size is that of Material's ripple, a disc that covers the whole button.
@@ -11,6 +11,7 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { afterFrameOut } from '../device/deferredWork';
+import './raisedButton.css';
 
 /** The size of each observed button, as its last layout left it. */
 const sizes = new WeakMap<Element, { width: number; height: number }>();

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { AdManager, type InterstitialAd } from '../device/adManager';
 import { Result } from './result';
-import '../app.css';
+import '../../test-support/pageStyles';
 
 /** A manager whose single ad records its calls in `steps`, under the given name. */
 function fakeManager(

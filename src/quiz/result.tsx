@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/adManager';
 import { ignoreHeldKey, startRipple, useAutoFocus } from './raisedButton';
+import './result.css';
 
 interface ResultProps {
   totalCorrect: number;
@@ -39,7 +40,7 @@ export function Result({ totalCorrect, restartHandler, adManager }: ResultProps)
   };
 
   // The total in Pangolin at 35 and Retry (200 by 50, Architects Daughter at 30, bold) are
-  // styled in app.css.
+  // styled in result.css and raisedButton.css.
   return (
     <div class="result">
       <p class="result-total">{`Total correct: ${totalCorrect}`}</p>

@@ -1,6 +1,7 @@
 // The notice that the device's store refused the best streak: read out once as it appears, and
 // on screen until the player closes it.
 import { useState } from 'preact/hooks';
+import './storeNotice.css';
 
 const NOTICE = 'This device cannot keep your best streak: it lasts until the app is closed.';
 

@@ -1,7 +1,8 @@
 // The widths the fit starts from, against the browser's own measure of the same text.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import questions from '../../server/questions.json';
-import '../app.css';
+import '../../test-support/pageStyles';
+import './fitText.css';
 import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
 import { splitPieces } from './sizeEstimate';
 import { measureShownText } from './textWidths';

@@ -1,7 +1,8 @@
 // The waiting indicator: Material's circular progress indicator, turning without end while a
 // game's questions download, with one line beneath it while the download waits for the trivia
 // service's turn. index.html carries the same markup (without the line), so it shows before any
-// script has run; app.css draws and turns it.
+// script has run; waiting.css draws and turns it.
+import './waiting.css';
 
 export const WAITING_FOR_SERVICE = 'Waiting for the trivia service…';
 
