@@ -17,8 +17,6 @@ import { enableActiveOnTouch } from './quiz/raisedButton';
 
 function main(container: HTMLElement | null = document.getElementById('root')): void {
   if (!container) throw new Error('The page has no #root element');
-  // The ads service starts first; nothing waits for it.
-  AdManager.initialize().catch((error: unknown) => console.warn('The ads service could not start:', error));
   // How the player presses and types, for the stylesheet: :active under a finger, the focus ring
   // only for keyboard use.
   enableActiveOnTouch();
@@ -33,8 +31,10 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
   // the context and starts a sound), the app's lifecycle and the service worker.
   const firstScreen = firstScreenPainted(container);
   // The consent step (its form, where one is needed, over the game) comes once the first question
-  // is painted, and before any ad is asked for.
-  void firstScreenPainted(container, '.question').then(() => AdManager.requestConsent());
+  // is painted; the ads service starts only once it allows ads, and no ad is asked for before.
+  firstScreenPainted(container, '.question')
+    .then(() => AdManager.requestConsent())
+    .catch((error: unknown) => console.warn('No ads this run:', error));
   void firstScreen.then(() => {
     whenIdle(() => void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]));
     // Android's back button and the app leaving the screen.

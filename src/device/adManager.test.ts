@@ -50,7 +50,7 @@ describe('AdManager IDs', () => {
     expect(() => AdManager.appId).toThrow(new Error('Unsupported platform'));
     expect(() => AdManager.interstitialAdUnitId).toThrow(new Error('Unsupported platform'));
     expect(() => new AdManager().getInterstitialAd()).toThrow(new Error('Unsupported platform'));
-    expect(() => AdManager.initialize()).toThrow(new Error('Unsupported platform'));
+    expect(() => AdManager.requestConsent()).toThrow(new Error('Unsupported platform'));
     expect(admob.addListener).not.toHaveBeenCalled();
     expect(admob.initialize).not.toHaveBeenCalled();
   });
@@ -113,13 +113,15 @@ describe('getInterstitialAd', () => {
   });
 });
 
-describe('AdManager.initialize', () => {
+describe('the start of the ads service', () => {
   it.each([
     ['android', 'ca-app-pub-3940256099942544~3347511713'],
     ['ios', 'ca-app-pub-3940256099942544~1458002511'],
-  ])('on %s starts the service, listening to the plugin once for the run', async (name) => {
+  ])('on %s comes with the consent step, listening to the plugin once for the run', async (name) => {
     const { AdManager, admob } = await managerOn(name);
-    await AdManager.initialize();
+    new AdManager().getInterstitialAd();
+    expect(admob.initialize).not.toHaveBeenCalled();
+    await Promise.all([AdManager.requestConsent(), AdManager.requestConsent()]);
     new AdManager().getInterstitialAd();
     expect(admob.initialize).toHaveBeenCalledTimes(1);
     expect(admob.addListener).toHaveBeenCalledTimes(6);
@@ -176,15 +178,15 @@ describe('web stand-in', () => {
 describe('consent before any ad', () => {
   const accepted = { ...REQUIRED, status: 'OBTAINED', canRequestAds: true } as const;
   const refused = { ...REQUIRED, status: 'OBTAINED', canRequestAds: false } as const;
-  const start = ['initialize', 'consent info'];
+  const start = ['consent info'];
 
   it.each<[string, string, AdMobScript, string[], boolean]>([
-    ['consent not required', 'android', {}, [...start, 'ad load', 'ad show'], false],
+    ['consent not required', 'android', {}, [...start, 'initialize', 'ad load', 'ad show'], false],
     [
       'required and accepted',
       'android',
       { info: REQUIRED, form: accepted },
-      [...start, 'consent form', 'ad load', 'ad show'],
+      [...start, 'consent form', 'initialize', 'ad load', 'ad show'],
       true,
     ],
     ['required and refused', 'android', { info: REQUIRED, form: refused }, [...start, 'consent form'], true],
@@ -207,7 +209,7 @@ describe('consent before any ad', () => {
       'iOS, tracking not determined, allowed at the prompt',
       'ios',
       { tracking: 'notDetermined', afterPrompt: 'authorized' },
-      [...start, 'tracking status', 'tracking prompt', 'tracking status', 'ad load', 'ad show'],
+      [...start, 'tracking status', 'tracking prompt', 'tracking status', 'initialize', 'ad load', 'ad show'],
       false,
     ],
     [
@@ -219,6 +221,7 @@ describe('consent before any ad', () => {
         'tracking status',
         'tracking prompt',
         'tracking status',
+        'initialize',
         'ad load (non-personalised)',
         'ad show',
       ],
@@ -228,14 +231,14 @@ describe('consent before any ad', () => {
       'iOS, tracking denied',
       'ios',
       { tracking: 'denied' },
-      [...start, 'tracking status', 'ad load (non-personalised)', 'ad show'],
+      [...start, 'tracking status', 'initialize', 'ad load (non-personalised)', 'ad show'],
       false,
     ],
     [
       'iOS, tracking authorised',
       'ios',
       { tracking: 'authorized' },
-      [...start, 'tracking status', 'ad load', 'ad show'],
+      [...start, 'tracking status', 'initialize', 'ad load', 'ad show'],
       false,
     ],
     [
@@ -248,6 +251,7 @@ describe('consent before any ad', () => {
         'tracking status',
         'tracking prompt',
         'tracking status',
+        'initialize',
         'ad load',
         'ad show',
       ],
@@ -263,11 +267,11 @@ describe('consent before any ad', () => {
   ])('%s', async (_name, name, script, order, privacyOptions) => {
     const { AdManager, calls } = await managerOn(name, script);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    void AdManager.initialize();
-    // The game asks for its ad before the consent step has even started: the ad waits.
+    // The game asks for its ad before the consent step has even started: the ad waits, and the
+    // ads service has not started.
     const loading = new AdManager().getInterstitialAd().load();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual(['initialize']);
+    expect(calls).toEqual([]);
 
     await AdManager.requestConsent();
     await loading;

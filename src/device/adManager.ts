@@ -1,5 +1,5 @@
 // The ad IDs of each platform, the interstitial ads of the result screen, the start-up of the
-// ads service and its consent step. On Android and iOS the service is AdMob through its
+// ads service after its consent step. On Android and iOS the service is AdMob through its
 // Capacitor plugin (nativeAds.ts); in a browser a stand-in shows a labelled test ad (webAds.ts).
 
 import { Capacitor } from '@capacitor/core';
@@ -54,7 +54,8 @@ function adSession(): AdSession {
       platform === 'web'
         ? createWebAdsService({ region: env.VITE_AD_CONSENT === 'eea' ? 'eea' : 'elsewhere' })
         : createNativeAdsService(AdMob, platform);
-    session = new AdSession(service, TEST_ADS, (message, error) => console.warn(message, error));
+    const { appId } = AD_IDS[platform];
+    session = new AdSession(service, appId, TEST_ADS, (message, error) => console.warn(message, error));
   }
   return session;
 }
@@ -69,15 +70,10 @@ export class AdManager {
     return AD_IDS[supportedPlatform()].interstitialAdUnitId;
   }
 
-  /** Starts the ads service; throws "Unsupported platform" before anything else elsewhere. */
-  static initialize(): Promise<void> {
-    const appId = AdManager.appId;
-    return adSession().initialize(appId);
-  }
-
   /**
-   * The consent step (and on iOS the tracking prompt), once a run; no ad is asked for before it
-   * has finished, nor at all unless it allows ads.
+   * The consent step (and on iOS the tracking prompt), once a run, then the start of the ads
+   * service with `appId` where the step allows ads. No ad is asked for before it has finished,
+   * nor at all unless it allows ads. Throws "Unsupported platform" elsewhere.
    */
   static requestConsent(): Promise<AdConsent> {
     return adSession().requestConsent();

@@ -8,7 +8,10 @@ function fakeService(info: ConsentInfo = NOT_REQUIRED) {
   const steps: string[] = [];
   const loads: { resolve: () => void; reject: (error: Error) => void }[] = [];
   const service: AdsService = {
-    initialize: () => Promise.resolve(),
+    initialize: vi.fn(() => {
+      steps.push('start');
+      return Promise.resolve();
+    }),
     requestConsentInfo: vi.fn(() => Promise.resolve(info)),
     showConsentForm: () => Promise.resolve(info),
     showPrivacyOptionsForm: vi.fn(() => Promise.resolve()),
@@ -32,7 +35,7 @@ const log = () => {};
 describe('the interstitial slot', () => {
   it('shows nothing and waits for nothing while the ad is still loading; the ad stays for the next Retry', async () => {
     const { service, steps, loads } = fakeService();
-    const session = new AdSession(service, false, vi.fn());
+    const session = new AdSession(service, 'app', false, vi.fn());
     await session.requestConsent();
     const loading = session.load('unit', log);
     await flush();
@@ -41,12 +44,12 @@ describe('the interstitial slot', () => {
     await loading;
     await expect(session.show()).resolves.toBe(true);
     await expect(session.show()).resolves.toBe(false);
-    expect(steps).toEqual(['load', 'show']);
+    expect(steps).toEqual(['start', 'load', 'show']);
   });
 
   it('asks again at the next load after a failed one, and passes the failure on', async () => {
     const { service, steps, loads } = fakeService();
-    const session = new AdSession(service, true, vi.fn());
+    const session = new AdSession(service, 'app', true, vi.fn());
     await session.requestConsent();
     const first = session.load('unit', log);
     await flush();
@@ -56,12 +59,12 @@ describe('the interstitial slot', () => {
     await flush();
     loads[1]?.resolve();
     await second;
-    expect(steps).toEqual(['load test ad', 'load test ad']);
+    expect(steps).toEqual(['start', 'load test ad', 'load test ad']);
   });
 
   it('drops its ad and loads no more once the player withdraws consent in the privacy options', async () => {
     const { service, steps, loads } = fakeService({ ...REQUIRED, status: 'OBTAINED', canRequestAds: true });
-    const session = new AdSession(service, false, vi.fn());
+    const session = new AdSession(service, 'app', false, vi.fn());
     await session.requestConsent();
     expect(session.current.privacyOptionsRequired).toBe(true);
     const loading = session.load('unit', log);
@@ -72,7 +75,30 @@ describe('the interstitial slot', () => {
     await session.showPrivacyOptionsForm();
     await expect(session.show()).resolves.toBe(false);
     await session.load('unit', log);
-    expect(steps).toEqual(['load']);
+    expect(steps).toEqual(['start', 'load']);
     expect(session.current).toEqual({ canRequestAds: false, npa: false, privacyOptionsRequired: true });
+  });
+});
+
+describe('the start of the ads service', () => {
+  const refused = { ...REQUIRED, status: 'OBTAINED', canRequestAds: false } as const;
+  const allowed = { ...refused, canRequestAds: true } as const;
+
+  it('waits for a consent that allows ads, then starts once, whatever the privacy options do after', async () => {
+    const { service } = fakeService(refused);
+    const warn = vi.fn();
+    vi.mocked(service.initialize).mockRejectedValue(new Error('No network'));
+    const session = new AdSession(service, 'app', false, warn);
+    await session.requestConsent();
+    await session.requestConsent();
+    expect(service.initialize).not.toHaveBeenCalled();
+    vi.mocked(service.requestConsentInfo).mockResolvedValue(allowed);
+    await session.showPrivacyOptionsForm();
+    await session.showPrivacyOptionsForm();
+    expect(service.initialize).toHaveBeenCalledTimes(1);
+    expect(service.initialize).toHaveBeenCalledWith('app');
+    // A failed start is told once, never thrown at the game.
+    await flush();
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

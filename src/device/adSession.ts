@@ -20,9 +20,11 @@ export class AdSession {
   private readonly consent: Promise<unknown>;
   private decided: AdConsent | undefined;
   private slot: Slot | undefined;
+  private started = false;
 
   constructor(
     private readonly service: AdsService,
+    private readonly appId: string,
     private readonly isTesting: boolean,
     private readonly warn: Warn,
   ) {
@@ -32,14 +34,26 @@ export class AdSession {
     this.consent = started.then(() => this.consentStep);
   }
 
-  initialize(appId: string): Promise<void> {
-    return this.service.initialize(appId);
+  /**
+   * Starts the ads service, once a run, and only once the consent step allows ads: starting it can
+   * already send requests. Nothing waits for it; a failure is only reported.
+   */
+  private startService(): void {
+    if (this.started || !this.current.canRequestAds) return;
+    this.started = true;
+    this.service
+      .initialize(this.appId)
+      .catch((error: unknown) => this.warn('The ads service could not start:', error));
   }
 
-  /** Runs the consent step once a run; later calls get the same outcome. */
+  /**
+   * Runs the consent step once a run, then starts the ads service where it allows ads; later
+   * calls get the same outcome.
+   */
   requestConsent(): Promise<AdConsent> {
     this.consentStep ??= obtainConsent(this.service, this.warn).then((outcome) => {
       this.decided = outcome;
+      this.startService();
       return outcome;
     });
     this.startConsent();
@@ -65,6 +79,7 @@ export class AdSession {
       privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
     };
     if (!info.canRequestAds) this.slot = undefined;
+    this.startService();
   }
 
   /**
