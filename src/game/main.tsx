@@ -22,6 +22,16 @@ export function fetchTrivia(
   return session.download(onWait);
 }
 
+/** One answered question of a game, its texts as downloaded (HTML-escaped). */
+export interface AnsweredQuestion {
+  readonly questionText: string;
+  /** The right answer. */
+  readonly answer: string;
+  /** The answer the player chose. */
+  readonly chosen: string;
+  readonly isCorrect: boolean;
+}
+
 /** The best streak known in this run; it outlives games. */
 let _bestStreak = 0;
 
@@ -41,6 +51,14 @@ export class MyAppState {
   /** Whether this game's ad for Retry has been asked for. */
   private _adPrepared = false;
   private _storeRefused = false;
+  /** This game's answers in order, for its review; kept in memory only. */
+  private _answers: AnsweredQuestion[] = [];
+  /** Whether an answer of this game raised the best streak. */
+  private _raisedBest = false;
+  /** The result screen shows the game's review in place of the result. */
+  private _reviewing = false;
+  /** The player has come back from the review to the result. */
+  private _reviewClosed = false;
   private _version = 0;
   /** What the last answer left for after its frame; see `_answerQuestion`. */
   private readonly _afterAnswer: Array<() => void> = [];
@@ -168,10 +186,20 @@ export class MyAppState {
    * The save of a raised best streak, the log line and the announcement wait until the frame
    * that shows the outcome is out, in that order, and always run before the next question shows.
    */
-  readonly _answerQuestion = (isCorrect: boolean): boolean => {
+  readonly _answerQuestion = (isCorrect: boolean, chosen?: string): boolean => {
     if (this._answered || this.isOver) return false;
     this._answered = true;
     const { services } = this;
+    const trivia = this._download.status === 'ready' ? this._download.trivia[this._questionIndex] : undefined;
+    if (trivia) {
+      const chosenText = chosen ?? (isCorrect ? trivia.answer : '');
+      this._answers.push({
+        questionText: trivia.question,
+        answer: trivia.answer,
+        chosen: chosenText,
+        isCorrect,
+      });
+    }
     services.unlockAudio();
     services.stopFile();
     const index = this._questionIndex;
@@ -183,6 +211,7 @@ export class MyAppState {
       if (this._streak > _bestStreak) {
         _bestStreak = this._streak;
         raisedBest = _bestStreak;
+        this._raisedBest = true;
       }
     } else {
       this._streak = 0;
@@ -230,6 +259,10 @@ export class MyAppState {
       this._totalCorrect = 0;
       this._answered = false;
       this._adPrepared = false;
+      this._answers = [];
+      this._raisedBest = false;
+      this._reviewing = false;
+      this._reviewClosed = false;
       this._game += 1;
       this._triviaFuture = this._startDownload();
     });
@@ -247,6 +280,35 @@ export class MyAppState {
       this.services.warn('The best streak could not be saved:', error);
       if (!this._storeRefused) this._setState(() => (this._storeRefused = true));
     });
+  }
+
+  /** This game's answers so far, in order. */
+  get answers(): readonly AnsweredQuestion[] {
+    return this._answers;
+  }
+
+  /** Whether this game set the best streak that the app bar shows. */
+  get newBestStreak(): boolean {
+    return this._raisedBest;
+  }
+
+  /** Whether the result screen shows the game's review. */
+  get reviewing(): boolean {
+    return this._reviewing;
+  }
+
+  /** Opens the game's review from the result screen, or goes back to the result from it. */
+  readonly setReviewing = (reviewing: boolean): void => {
+    if (!this.isOver || reviewing === this._reviewing) return;
+    this._setState(() => {
+      this._reviewing = reviewing;
+      this._reviewClosed = !reviewing;
+    });
+  };
+
+  /** Whether the result shows again after the review (its focus then goes back to the review's button). */
+  get reviewClosed(): boolean {
+    return this._reviewClosed;
   }
 
   /** Why this game's download brought nothing to play, or null. */

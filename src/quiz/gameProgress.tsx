@@ -1,4 +1,5 @@
-// How far the game has come, as a thin bar along the bottom edge of the app bar.
+// How far the game has come: a thin bar along the bottom edge of the app bar, and the question's
+// number out of the game's length in the app bar's row.
 import './gameProgress.css';
 
 export function GameProgress({ questionIndex, gameLength }: { questionIndex: number; gameLength: number }) {
@@ -15,5 +16,16 @@ export function GameProgress({ questionIndex, gameLength }: { questionIndex: num
     >
       <div class="game-progress-bar" style={{ transform: `scaleX(${answered / gameLength})` }} />
     </div>
+  );
+}
+
+/** The question on screen and the game's length, for sighted players ("7 / 25"); the progress bar
+    says it to screen readers, so this stays out of the accessibility tree. */
+export function QuestionCount({ questionIndex, gameLength }: { questionIndex: number; gameLength: number }) {
+  const current = Math.min(questionIndex + 1, gameLength);
+  return (
+    <span class="question-count" aria-hidden="true">
+      {`${current} / ${gameLength}`}
+    </span>
   );
 }

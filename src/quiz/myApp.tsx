@@ -4,19 +4,30 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { AdManager } from '../device/adManager';
 import { describeProblem } from '../game/loadProblem';
 import type { MyAppState } from '../game/main';
-import { GameProgress } from './gameProgress';
+import { GameProgress, QuestionCount } from './gameProgress';
 import { LiveRegion } from './liveRegion';
 import { LoadError } from './loadError';
 import { Quiz } from './quiz';
 import { Result } from './result';
+import { Review } from './review';
 import { StoreNotice } from './storeNotice';
 import { Waiting } from './waiting';
 import './myApp.css';
 
 function Body({ state }: { state: MyAppState }) {
   if (state.isOver) {
+    if (state.reviewing) return <Review answers={state.answers} onBack={() => state.setReviewing(false)} />;
     return (
-      <Result totalCorrect={state._totalCorrect} restartHandler={state.restart} adManager={new AdManager()} />
+      <Result
+        totalCorrect={state._totalCorrect}
+        restartHandler={state.restart}
+        adManager={new AdManager()}
+        gameLength={state.gameLength}
+        bestStreak={state.bestStreak}
+        newBestStreak={state.newBestStreak}
+        onReview={() => state.setReviewing(true)}
+        focusReview={state.reviewClosed}
+      />
     );
   }
   const { problem } = state;
@@ -52,6 +63,9 @@ export function MyApp({ state }: { state: MyAppState }) {
         <h1 class="visually-hidden">Trivia Quiz</h1>
         <div class="app-bar-row">
           <span class="counter">{`Streak:  ${state._streak}`}</span>
+          <span class="app-bar-middle">
+            <QuestionCount questionIndex={state._questionIndex} gameLength={state.gameLength} />
+          </span>
           <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
         </div>
         {state.storeRefused && <StoreNotice />}

@@ -16,7 +16,7 @@ const record: QuestionRecord = {
 /** An answer handler like the game's: the first answer on the page is the one that counts. */
 function firstAnswerCounts() {
   let answered = false;
-  return vi.fn((_isCorrect: boolean) => {
+  return vi.fn((_isCorrect: boolean, _chosen: string) => {
     const counts = !answered;
     answered = true;
     return counts;
@@ -74,12 +74,17 @@ describe('the question page', () => {
     await expect
       .poll(() => getComputedStyle(page.getByRole('button', { name: text }).element()).backgroundColor)
       .toBe(colour);
-    expect(answerHandler.mock.calls).toEqual([[expected]]);
+    expect(answerHandler.mock.calls).toEqual([[expected, text]]);
     const other = buttons().find((b) => inner(b).textContent !== text) as HTMLButtonElement;
     await page.getByRole('button', { name: inner(other).textContent ?? '' }).click();
     await page.getByRole('button', { name: text }).click();
     // Every press is reported; the handler's refusal of the later ones leaves their buttons as they were.
-    expect(answerHandler.mock.calls).toEqual([[expected], [inner(other).textContent === 'Mars'], [expected]]);
+    const otherText = inner(other).textContent ?? '';
+    expect(answerHandler.mock.calls).toEqual([
+      [expected, text],
+      [otherText === 'Mars', otherText],
+      [expected, text],
+    ]);
     expect(getComputedStyle(other).backgroundColor).toBe('rgb(255, 152, 0)');
     expect(other.dataset.state).toBeUndefined();
   });
@@ -205,7 +210,8 @@ describe('the question page', () => {
       ['<script>alert(1)</script>', 'François', "René's", 'javascript:alert(1)'].sort(),
     );
     await page.getByRole('button', { name: "René's" }).click();
-    expect(answerHandler.mock.calls).toEqual([[true]]);
+    // The chosen answer goes back as the service sent it, for the game's review.
+    expect(answerHandler.mock.calls).toEqual([[true, 'Ren&eacute;&#039;s']]);
     expect((window as { __hit?: number }).__hit).toBeUndefined();
   });
 

@@ -45,10 +45,11 @@ export function createChoices(
 interface QuizProps {
   questionData: QuestionRecord;
   /**
-   * Called with the chosen answer's correctness at every press; tells whether that answer
-   * counted (the first one on the page does), and so whether its button shows the outcome.
+   * Called with the chosen answer's correctness (and its text, as downloaded) at every press;
+   * tells whether that answer counted (the first one on the page does), and so whether its
+   * button shows the outcome.
    */
-  answerHandler: (isCorrect: boolean) => boolean;
+  answerHandler: (isCorrect: boolean, chosen: string) => boolean;
 }
 
 /**
@@ -60,6 +61,7 @@ export function Quiz({ questionData, answerHandler }: QuizProps) {
     createChoices(questionData.options, questionData.answer).map((choice) => ({
       text: formatString(choice.answer),
       isCorrect: choice.isCorrect,
+      onAnswer: (isCorrect: boolean) => answerHandler(isCorrect, choice.answer),
     })),
   );
   const questionText = useMemo(() => formatString(questionData.questionText), [questionData.questionText]);
@@ -95,7 +97,7 @@ export function Quiz({ questionData, answerHandler }: QuizProps) {
             key={index}
             answerText={choice.text}
             isCorrect={choice.isCorrect}
-            answerHandler={answerHandler}
+            answerHandler={choice.onAnswer}
             autoFocus={index === 0}
           />
         ))}

@@ -230,3 +230,72 @@ describe('Result with the web stand-in ad', () => {
     await expect.element(ad).toBeVisible();
   });
 });
+
+describe('the result summary', () => {
+  it.each([
+    // total, length, best, new record, the line that fits the score
+    [25, 25, 25, true, 'A perfect game!'],
+    [21, 25, 9, false, 'Excellent!'],
+    [3, 25, 12, false, 'Every game teaches something. Try again!'],
+    [12, 19, 4, true, 'Well played!'],
+    [8, 19, 4, false, 'Not bad. Keep going!'],
+  ])('%i of %i, best streak %i, new record %s', async (total, length, best, record, line) => {
+    const view = await render(
+      <Result
+        totalCorrect={total}
+        restartHandler={() => {}}
+        adManager={fakeManager([])}
+        gameLength={length}
+        bestStreak={best}
+        newBestStreak={record}
+        onReview={() => {}}
+      />,
+    );
+    await expect.element(view.getByText(`Total correct: ${total}`, { exact: true })).toBeVisible();
+    await expect.element(view.getByText(`out of ${length}`, { exact: true })).toBeVisible();
+    await expect.element(view.getByText(`Best streak: ${best}`, { exact: true })).toBeVisible();
+    await expect.element(view.getByText(line, { exact: true })).toBeVisible();
+    expect(view.getByText('New best streak').query() !== null).toBe(record);
+  });
+
+  it('keeps Retry the first control after the total, then the review and sharing', async () => {
+    const steps: string[] = [];
+    const view = await render(
+      <Result
+        totalCorrect={5}
+        restartHandler={() => steps.push('restart')}
+        adManager={fakeManager(steps)}
+        gameLength={25}
+        bestStreak={5}
+        onReview={() => steps.push('review')}
+        onShare={async () => 'shared'}
+      />,
+    );
+    await expect.poll(() => document.activeElement).toBe(retry().element());
+    await userEvent.tab();
+    expect(document.activeElement).toBe(view.getByRole('button', { name: 'Review answers' }).element());
+    await userEvent.tab();
+    expect(document.activeElement).toBe(view.getByRole('button', { name: 'Share' }).element());
+    await userEvent.keyboard('{Shift>}{Tab}{Tab}{/Shift}');
+    await userEvent.keyboard('{Tab}{Enter}');
+    expect(steps).toContain('review');
+  });
+
+  it.each([
+    ['shared', ''],
+    ['cancelled', ''],
+    ['copied', 'Score copied to the clipboard.'],
+    ['failed', 'The score could not be shared.'],
+  ] as const)('a share that ends %s says "%s"', async (outcome, notice) => {
+    const view = await render(
+      <Result
+        totalCorrect={5}
+        restartHandler={() => {}}
+        adManager={fakeManager([])}
+        onShare={async () => outcome}
+      />,
+    );
+    await view.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => view.getByRole('status').element().textContent).toBe(notice);
+  });
+});

@@ -1,25 +1,69 @@
-// The end of a game: the number of correct answers and Retry, which shows an interstitial ad
-// and starts a new game at once; where the player's privacy choices must stay within reach, a
-// small "Privacy choices" button reopens them.
-import { useEffect, useRef } from 'preact/hooks';
+// The end of a game: the number of correct answers, out of how many, the best streak, and Retry,
+// which shows an interstitial ad and starts a new game at once. Below Retry: the game's review,
+// sharing the score and, where the player's privacy choices must stay within reach, a small
+// "Privacy choices" button that reopens them.
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/adManager';
 import { ignoreHeldKey, startRipple, useAutoFocus } from './raisedButton';
 import './result.css';
+
+/** How a share ended, as the result screen tells the player. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 interface ResultProps {
   totalCorrect: number;
   restartHandler: () => void;
   /** A new one at each build of the main screen; each one gets its own ad. */
   adManager: AdManager;
+  /** Questions in the game that ended (25, or fewer when the service had no more). */
+  gameLength?: number;
+  bestStreak?: number;
+  /** This game set the best streak. */
+  newBestStreak?: boolean;
+  /** Opens the game's review. */
+  onReview?: () => void;
+  /** Shares the score; absent where the device cannot share at all. */
+  onShare?: () => Promise<ShareOutcome>;
+  /** The focus goes to "Review answers" instead of Retry (the player is back from the review). */
+  focusReview?: boolean;
 }
+
+/** A short line that fits the score. */
+export function scoreLine(totalCorrect: number, gameLength: number): string {
+  const share = gameLength > 0 ? totalCorrect / gameLength : 0;
+  if (gameLength > 0 && totalCorrect >= gameLength) return 'A perfect game!';
+  if (share >= 0.8) return 'Excellent!';
+  if (share >= 0.6) return 'Well played!';
+  if (share >= 0.4) return 'Not bad. Keep going!';
+  return 'Every game teaches something. Try again!';
+}
+
+const SHARE_NOTICES: Readonly<Record<ShareOutcome, string>> = {
+  shared: '',
+  cancelled: '',
+  copied: 'Score copied to the clipboard.',
+  failed: 'The score could not be shared.',
+};
 
 const warn = (what: string) => (error: unknown) =>
   console.warn(`The interstitial ad could not ${what}:`, error);
 
-export function Result({ totalCorrect, restartHandler, adManager }: ResultProps) {
+export function Result({
+  totalCorrect,
+  restartHandler,
+  adManager,
+  gameLength,
+  bestStreak,
+  newBestStreak = false,
+  onReview,
+  onShare,
+  focusReview = false,
+}: ResultProps) {
   // The ad of the latest manager: each new manager makes and loads one.
   const adRef = useRef<InterstitialAd | null>(null);
-  const ref = useAutoFocus(true);
+  const retryRef = useAutoFocus(!focusReview);
+  const reviewRef = useAutoFocus(focusReview);
+  const [shareNotice, setShareNotice] = useState('');
 
   useEffect(() => {
     const ad = adManager.getInterstitialAd();
@@ -39,13 +83,27 @@ export function Result({ totalCorrect, restartHandler, adManager }: ResultProps)
     restartHandler();
   };
 
+  const share = () => {
+    setShareNotice('');
+    onShare?.().then(
+      (outcome) => setShareNotice(SHARE_NOTICES[outcome]),
+      () => setShareNotice(SHARE_NOTICES.failed),
+    );
+  };
+
   // The total in Pangolin at 35 and Retry (200 by 50, Architects Daughter at 30, bold) are
   // styled in result.css and raisedButton.css.
   return (
     <div class="result">
-      <p class="result-total">{`Total correct: ${totalCorrect}`}</p>
+      <div class="result-summary">
+        <p class="result-total">{`Total correct: ${totalCorrect}`}</p>
+        {gameLength !== undefined && <p class="result-length">{`out of ${gameLength}`}</p>}
+        {bestStreak !== undefined && <p class="result-best">{`Best streak: ${bestStreak}`}</p>}
+        {newBestStreak && <p class="result-record">New best streak</p>}
+        {gameLength !== undefined && <p class="result-line">{scoreLine(totalCorrect, gameLength)}</p>}
+      </div>
       <button
-        ref={ref}
+        ref={retryRef}
         type="button"
         class="raised retry"
         onClick={retry}
@@ -54,6 +112,26 @@ export function Result({ totalCorrect, restartHandler, adManager }: ResultProps)
       >
         Retry
       </button>
+      {(onReview || onShare) && (
+        <div class="result-actions">
+          {onReview && (
+            <button ref={reviewRef} type="button" class="result-action" onClick={() => onReview()}>
+              Review answers
+            </button>
+          )}
+          {onShare && (
+            <button type="button" class="result-action" onClick={share}>
+              Share
+            </button>
+          )}
+          {/* In the page from the start, so a screen reader hears each notice as it changes. */}
+          {onShare && (
+            <p class="result-notice" role="status">
+              {shareNotice}
+            </p>
+          )}
+        </div>
+      )}
       {adManager.privacyOptionsRequired && (
         <button type="button" class="privacy-choices" onClick={privacyChoices}>
           Privacy choices
