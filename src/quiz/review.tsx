@@ -47,7 +47,14 @@ export function Review({ answers, onBack }: ReviewProps) {
               <span class="visually-hidden">{entry.isCorrect ? 'Right. ' : 'Wrong. '}</span>
               {`Your answer: ${formatString(entry.chosen)}`}
             </p>
-            {!entry.isCorrect && <p class="review-right">{`Right answer: ${formatString(entry.answer)}`}</p>}
+            {!entry.isCorrect && (
+              <p class="review-right">
+                <span class="review-mark" aria-hidden="true">
+                  ✓
+                </span>
+                {`Right answer: ${formatString(entry.answer)}`}
+              </p>
+            )}
           </li>
         ))}
       </ol>
