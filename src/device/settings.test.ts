@@ -5,8 +5,9 @@ import { playerSettings, type SettingsPreferences } from './settings';
  * Capacitor Preferences in memory. `refuse` makes reads and writes reject, as a store that the
  * platform will not open does; `holdNextSet` keeps the next write from landing until released.
  */
-function fakePreferences(initial: Record<string, string> = {}, refuse = false) {
-  const entries = new Map(Object.entries(initial));
+function fakePreferences(initial: Partial<Record<string, string>> = {}, refuse = false) {
+  const entries = new Map<string, string>();
+  for (const [key, value] of Object.entries(initial)) if (value !== undefined) entries.set(key, value);
   const sets: string[] = [];
   let hold: Promise<void> | undefined;
   const preferences: SettingsPreferences = {
