@@ -88,7 +88,9 @@ export default defineConfig({
           include: [
             '@capacitor/app',
             '@capacitor/core',
+            '@capacitor/haptics',
             '@capacitor/preferences',
+            '@capacitor/share',
             '@capacitor-community/admob',
             'preact',
             'preact/hooks',
