@@ -8,6 +8,7 @@ import { followAppLifecycle } from './device/appLifecycle';
 import { firstScreenPainted, whenIdle } from './device/deferredWork';
 import { followKeyboardUse } from './device/keyboardUse';
 import { registerServiceWorker } from './device/registerServiceWorker';
+import { followColorScheme } from './device/systemBars';
 import { prepareSounds } from './device/utilities';
 import { CORRECT_SOUND, INCORRECT_SOUND } from './game/config';
 import { MyAppState } from './game/main';
@@ -21,6 +22,8 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
   // only for keyboard use.
   enableActiveOnTouch();
   followKeyboardUse();
+  // On the phones, the status and navigation bars' icons follow the light or dark theme.
+  followColorScheme();
   // The game state starts the first game's download as it is made (taking over the request
   // index.html's first script sent), and the root view takes over the markup already in the
   // container (index.html's app bar and spinner), keeping its elements, so nothing on screen moves.

@@ -31,6 +31,12 @@ function services(fetchTrivia: () => Promise<Trivia[]>): GameServices {
     warn: () => {},
     announce: () => {},
     prepareAd: () => {},
+    readSettings: () => Promise.resolve({ sound: true, vibration: true, storeRefused: false }),
+    writeSetting: () => Promise.resolve(),
+    followSavedSettings: () => {},
+    canVibrate: () => false,
+    vibrate: () => {},
+    shareScore: () => Promise.resolve('shared'),
     afterFrame: (callback) => callback(),
   };
 }

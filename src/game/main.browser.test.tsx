@@ -53,6 +53,12 @@ function world() {
     afterFrame: (callback) => void afterFrame.push(callback),
     log: () => {},
     prepareAd: () => {},
+    readSettings: () => Promise.resolve({ sound: true, vibration: true, storeRefused: false }),
+    writeSetting: () => Promise.resolve(),
+    followSavedSettings: () => {},
+    canVibrate: () => false,
+    vibrate: () => {},
+    shareScore: () => Promise.resolve('shared'),
     warn: () => {},
     announce: (message) => {
       announcements.push(message);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { playerSettings } from '../device/settings';
 import type { MyAppState } from './main';
 import type { GameServices } from './services';
 import { Trivia } from './trivia';
@@ -70,6 +71,12 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
     warn: vi.fn(),
     announce: (message) => said.push(message),
     prepareAd: () => calls.push('prepare ad'),
+    readSettings: () => Promise.resolve({ sound: true, vibration: true, storeRefused: false }),
+    writeSetting: () => Promise.resolve(),
+    followSavedSettings: () => {},
+    canVibrate: () => false,
+    vibrate: () => {},
+    shareScore: () => Promise.resolve('shared'),
   };
   /** Fires the advance timers that are due, in order. */
   const fireTimers = () => {
@@ -406,5 +413,155 @@ describe('the end of a game and the next one', () => {
     expect(state.download).toEqual({ status: 'ready', trivia: [] });
     expect(state.isOver).toBe(false);
     expect(state.questionRecord()).toBeNull();
+  });
+});
+
+describe('the review and the record of a game', () => {
+  it("keeps the game's answers in order, with the chosen answer, until the next game", async () => {
+    const world = fakeWorld();
+    const state = await startedGame(world, 3);
+    state._answerQuestion(true, 'R0');
+    state._answerQuestion(false, 'W0a'); // a second tap on the same page counts nothing
+    world.fireTimers();
+    state._answerQuestion(false, 'W1b');
+    world.fireTimers();
+    state._answerQuestion(true, 'R2');
+    world.fireTimers();
+    expect(state.answers).toEqual([
+      { questionText: 'Q0', answer: 'R0', chosen: 'R0', isCorrect: true },
+      { questionText: 'Q1', answer: 'R1', chosen: 'W1b', isCorrect: false },
+      { questionText: 'Q2', answer: 'R2', chosen: 'R2', isCorrect: true },
+    ]);
+    state.setReviewing(true);
+    expect(state.reviewing).toBe(true);
+    state.setReviewing(false);
+    expect([state.reviewing, state.reviewClosed]).toEqual([false, true]);
+    state.restart();
+    expect([state.answers, state.reviewing, state.reviewClosed]).toEqual([[], false, false]);
+  });
+
+  it('opens the review only once the game is over', async () => {
+    const state = await startedGame(fakeWorld());
+    state.setReviewing(true);
+    expect(state.reviewing).toBe(false);
+  });
+
+  it.each([
+    ['raised by this game', 0, [true, true, false], true],
+    ['only equalled', 2, [true, true, false], false],
+    ['not reached', 5, [true, false, true], false],
+  ])('tells a new best streak: %s', async (_name, saved, answers, record) => {
+    const world = fakeWorld({ saved });
+    const state = await startedGame(world, answers.length);
+    await flush();
+    for (const answer of answers) {
+      state._answerQuestion(answer);
+      world.fireTimers();
+    }
+    expect(state.newBestStreak).toBe(record);
+    state.restart();
+    expect(state.newBestStreak).toBe(false);
+  });
+
+  it("shares the ended game's score, length and best streak", async () => {
+    const world = fakeWorld();
+    const shared: unknown[] = [];
+    world.services.shareScore = async (score) => {
+      shared.push(score);
+      return 'copied';
+    };
+    const state = await startedGame(world, 2);
+    state._answerQuestion(true);
+    world.fireTimers();
+    state._answerQuestion(false);
+    world.fireTimers();
+    await expect(state.share()).resolves.toBe('copied');
+    expect(shared).toEqual([{ totalCorrect: 1, gameLength: 2, bestStreak: 1 }]);
+  });
+});
+
+describe('sound and vibration as the player set them', () => {
+  const refuse = () => Promise.reject(new Error('store refused'));
+  // What the device keeps, read by the app's own settings store over a Preferences in memory.
+  it.each<[string, Record<string, string> | 'refused', boolean, boolean]>([
+    ['nothing stored', {}, true, true],
+    ['both stored on', { soundOn: 'true', vibrationOn: 'true' }, true, true],
+    ['both stored off', { soundOn: 'false', vibrationOn: 'false' }, false, false],
+    ['garbage stored', { soundOn: 'yes', vibrationOn: '0' }, true, true],
+    ['the store refused', 'refused', true, true],
+  ])('%s', async (_name, stored, sound, vibration) => {
+    const entries = new Map(stored === 'refused' ? [] : Object.entries(stored));
+    const store = playerSettings({
+      get: ({ key }) =>
+        stored === 'refused' ? refuse() : Promise.resolve({ value: entries.get(key) ?? null }),
+      set: ({ key, value }) =>
+        stored === 'refused' ? refuse() : Promise.resolve(void entries.set(key, value)),
+    });
+    const world = fakeWorld();
+    const vibrated: string[] = [];
+    Object.assign(world.services, {
+      readSettings: store.read,
+      writeSetting: store.write,
+      canVibrate: () => true,
+      vibrate: (outcome: string) => vibrated.push(outcome),
+    });
+    const state = await startedGame(world);
+    await flush();
+    expect([state.settings.sound, state.settings.vibration]).toEqual([sound, vibration]);
+    state._answerQuestion(true);
+    world.fireTimers();
+    state._answerQuestion(false);
+    expect(world.calls.filter((c) => c.startsWith('play'))).toEqual(
+      sound ? ['play correct_effect.mp3 0.5', 'play incorrect_effect.mp3 1'] : [],
+    );
+    expect(vibrated).toEqual(vibration ? ['correct', 'wrong'] : []);
+  });
+
+  it('holds a toggle from the next tap on, stops the sound that plays, and keeps it on the device', async () => {
+    const world = fakeWorld();
+    const written: string[] = [];
+    world.services.writeSetting = async (name, on) => void written.push(`${name} ${on}`);
+    world.services.canVibrate = () => true;
+    const vibrated: string[] = [];
+    world.services.vibrate = (outcome) => vibrated.push(outcome);
+    const state = await startedGame(world);
+    state.setSound(false);
+    expect(world.calls.at(-1)).toBe('stop');
+    state.setVibration(false);
+    state._answerQuestion(true);
+    expect(world.calls.filter((c) => c.startsWith('play'))).toEqual([]);
+    expect(vibrated).toEqual([]);
+    expect(written).toEqual(['sound false', 'vibration false']);
+  });
+
+  it('keeps a toggle the player set before the stored settings arrive, and says once that the store refused', async () => {
+    const world = fakeWorld();
+    let arrive: (settings: { sound: boolean; vibration: boolean; storeRefused: boolean }) => void = () => {};
+    world.services.readSettings = () => new Promise((resolve) => (arrive = resolve));
+    world.services.writeSetting = () => Promise.reject(new Error('full'));
+    const state = await startedGame(world);
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    state.setSound(false);
+    arrive({ sound: true, vibration: false, storeRefused: false });
+    await flush();
+    expect([state.settings.sound, state.settings.vibration, state.settings.storeRefused]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    state.setSound(true);
+    await flush();
+    expect(world.services.warn).toHaveBeenCalledTimes(2);
+    expect(rebuilt.mock.calls.length).toBe(4); // the toggle, its refusal, the arrival, the second toggle
+  });
+
+  it('never vibrates where the device cannot', async () => {
+    const world = fakeWorld();
+    const vibrate = vi.fn();
+    world.services.vibrate = vibrate;
+    const state = await startedGame(world);
+    state._answerQuestion(true);
+    expect(vibrate).not.toHaveBeenCalled();
   });
 });

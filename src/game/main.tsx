@@ -5,6 +5,7 @@ import type { QuestionRecord } from '../quiz/quiz';
 import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
 import type { DownloadState } from './download';
 import { type LoadProblem, loadProblem } from './loadProblem';
+import { PlayerChoices } from './playerChoices';
 import { screenAnnouncement } from './screenAnnouncement';
 import type { GameServices, TriviaDownloads } from './services';
 import type { Trivia } from './trivia';
@@ -67,7 +68,11 @@ export class MyAppState {
   /** What the live region last said of the screen, so each new screen is read out once. */
   private _screenSaid = '';
 
+  /** Sound and vibration, as the player set them. */
+  readonly settings: PlayerChoices;
+
   constructor(private readonly services: GameServices) {
+    this.settings = new PlayerChoices(services, () => this._setState(() => {}));
     this._triviaFuture = this._startDownload();
   }
 
@@ -159,6 +164,7 @@ export class MyAppState {
   initState(): void {
     if (this._initialised) return;
     this._initialised = true;
+    this.settings.load();
     this.services.readSharedPref().then(
       (saved) => this._takeUpSaved(saved),
       (error: unknown) => this.services.warn('The saved best streak could not be read:', error),
@@ -217,6 +223,7 @@ export class MyAppState {
       this._streak = 0;
       this._play(INCORRECT_SOUND);
     }
+    if (this.settings.vibration && services.canVibrate()) services.vibrate(isCorrect ? 'correct' : 'wrong');
     services.setTimer(() => this._advance(), ADVANCE_DELAY_MS);
     const message = `${isCorrect ? 'Correct' : 'Wrong'}. Streak: ${this._streak}.`;
     this._afterAnswer.push(() => {
@@ -269,6 +276,7 @@ export class MyAppState {
   };
 
   private _play(sound: { readonly file: string; readonly volume: number }): void {
+    if (!this.settings.sound) return;
     this.services
       .playFile(sound.file, sound.volume)
       .catch((error: unknown) => this.services.warn(`The sound ${sound.file} could not be played:`, error));
@@ -310,6 +318,27 @@ export class MyAppState {
   get reviewClosed(): boolean {
     return this._reviewClosed;
   }
+
+  /** Whether the device can vibrate, so the vibration toggle shows. */
+  get canVibrate(): boolean {
+    return this.services.canVibrate();
+  }
+
+  /** The sound toggle: from the next answer on; turning it off also stops a sound that plays. */
+  readonly setSound = (on: boolean): void => {
+    this.settings.set('sound', on);
+    if (!on) this.services.stopFile();
+  };
+
+  readonly setVibration = (on: boolean): void => this.settings.set('vibration', on);
+
+  /** Shares the score of the game that ended. */
+  readonly share = (): ReturnType<GameServices['shareScore']> =>
+    this.services.shareScore({
+      totalCorrect: this._totalCorrect,
+      gameLength: this.gameLength,
+      bestStreak: _bestStreak,
+    });
 
   /** Why this game's download brought nothing to play, or null. */
   get problem(): LoadProblem | null {

@@ -3,6 +3,8 @@
 // and the ad. Tests hand the game state fakes of their own instead.
 import { AdManager } from '../device/adManager';
 import { afterNextFrame } from '../device/deferredWork';
+import { followSavedSettings, readSettings, writeSetting } from '../device/settings';
+import { type ShareOutcome, scoreText, shareScore } from '../device/share';
 import {
   followSavedBestStreak,
   playFile,
@@ -11,8 +13,10 @@ import {
   unlockAudio,
   writeIntSharedPref,
 } from '../device/utilities';
+import { type AnswerOutcome, canVibrate, vibrate } from '../device/vibration';
 import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';
+import type { SettingsServices } from './playerChoices';
 import { triviaSession } from './serviceSession';
 import type { Trivia } from './trivia';
 
@@ -24,7 +28,7 @@ export interface TriviaDownloads {
   questionShown(): void;
 }
 
-export interface GameServices {
+export interface GameServices extends SettingsServices {
   /** The session that downloads each game's questions. */
   trivia: TriviaDownloads;
   /** Settles once the fonts the question page draws with are in (or could not load). */
@@ -46,6 +50,12 @@ export interface GameServices {
   announce(message: string): void;
   /** Loads the ad that Retry shows (once consent allows); returns at once. */
   prepareAd(): void;
+  /** Whether the device can vibrate at all (the vibration toggle shows only where it can). */
+  canVibrate(): boolean;
+  /** A short pulse for the outcome of an answer; returns at once, never throws. */
+  vibrate(outcome: AnswerOutcome): void;
+  /** Shares the score of a game (or copies it where the device cannot share); never rejects. */
+  shareScore(score: { totalCorrect: number; gameLength: number; bestStreak: number }): Promise<ShareOutcome>;
 }
 
 /** The app's services: the run's session with the trivia service, the device, the page. */
@@ -63,6 +73,12 @@ export const deviceServices: GameServices = {
   log: (line) => console.log(line),
   warn: (message, error) => console.warn(message, error),
   announce: (message) => announcer.announce(message),
+  readSettings,
+  writeSetting,
+  followSavedSettings,
+  canVibrate: () => canVibrate(),
+  vibrate: (outcome) => vibrate(outcome),
+  shareScore: (score) => shareScore(scoreText(score)),
   prepareAd: () =>
     void new AdManager()
       .getInterstitialAd()

@@ -10,6 +10,7 @@ import { LoadError } from './loadError';
 import { Quiz } from './quiz';
 import { Result } from './result';
 import { Review } from './review';
+import { SettingsToggles } from './settingsToggles';
 import { StoreNotice } from './storeNotice';
 import { Waiting } from './waiting';
 import './myApp.css';
@@ -26,6 +27,7 @@ function Body({ state }: { state: MyAppState }) {
         bestStreak={state.bestStreak}
         newBestStreak={state.newBestStreak}
         onReview={() => state.setReviewing(true)}
+        onShare={state.share}
         focusReview={state.reviewClosed}
       />
     );
@@ -65,6 +67,12 @@ export function MyApp({ state }: { state: MyAppState }) {
           <span class="counter">{`Streak:  ${state._streak}`}</span>
           <span class="app-bar-middle">
             <QuestionCount questionIndex={state._questionIndex} gameLength={state.gameLength} />
+            <SettingsToggles
+              sound={state.settings.sound}
+              onSound={state.setSound}
+              vibration={state.canVibrate ? state.settings.vibration : undefined}
+              onVibration={state.setVibration}
+            />
           </span>
           <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
         </div>

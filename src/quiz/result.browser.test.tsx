@@ -296,6 +296,7 @@ describe('the result summary', () => {
       />,
     );
     await view.getByRole('button', { name: 'Share' }).click();
-    await expect.poll(() => view.getByRole('status').element().textContent).toBe(notice);
+    await expect.poll(() => document.querySelector('.result-notice')?.textContent).toBe(notice);
+    expect(document.querySelector('.result-notice')?.getAttribute('aria-live')).toBe('polite');
   });
 });

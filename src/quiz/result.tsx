@@ -4,11 +4,9 @@
 // "Privacy choices" button that reopens them.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/adManager';
+import type { ShareOutcome } from '../device/share';
 import { ignoreHeldKey, startRipple, useAutoFocus } from './raisedButton';
 import './result.css';
-
-/** How a share ended, as the result screen tells the player. */
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 interface ResultProps {
   totalCorrect: number;
@@ -126,7 +124,7 @@ export function Result({
           )}
           {/* In the page from the start, so a screen reader hears each notice as it changes. */}
           {onShare && (
-            <p class="result-notice" role="status">
+            <p class="result-notice" aria-live="polite">
               {shareNotice}
             </p>
           )}
