@@ -208,7 +208,7 @@ describe('the check as the native release builds run it', () => {
       1,
       "GAD_APPLICATION_IDENTIFIER (ios/release.xcconfig) is Google's sample ID",
     ],
-  ])('%s with app ID "%s": exit %#', (platform, appId, web, code, says) => {
+  ])('%s with app ID "%s"', (platform, appId, web, code, says) => {
     root = mkdtempSync(join(tmpdir(), 'trivia-release-'));
     const result = runCheck(['--platform', platform, '--app-id', appId], root, env(web));
     expect(result.code).toBe(code);
