@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SAMPLE_IDS } from '../src/device/adSamples.ts';
-import { type ReleaseSettings, readReleaseSettings, releaseProblems } from './check-release.ts';
+import { isSampleId, SAMPLE_IDS } from '../src/device/adSamples.ts';
+import { type ReleaseSettings, readReleaseSettings, releaseProblems, runCheck } from './check-release.ts';
 
 const REAL = {
   androidApp: 'ca-app-pub-1234567890123456~1111111111',
@@ -30,12 +30,32 @@ function withPlace(place: string, value: string | undefined): ReleaseSettings {
   return { ...READY, web: { ...READY.web, [place]: value } };
 }
 
+describe('the sample-ID rule', () => {
+  // The one rule behind the Gradle check, the Xcode phase and `npm run check:release`.
+  it.each([
+    [SAMPLE_IDS.android.appId, true],
+    [SAMPLE_IDS.android.interstitialAdUnitId, true],
+    [SAMPLE_IDS.ios.appId, true],
+    [SAMPLE_IDS.ios.interstitialAdUnitId, true],
+    // Google's other sample ad units (banner, rewarded, app open) carry the same publisher.
+    ['ca-app-pub-3940256099942544/6300978111', true],
+    ['ca-app-pub-3940256099942544/5224354917', true],
+    [REAL.androidApp, false],
+    [REAL.iosUnit, false],
+    // Another publisher whose ID merely starts with the same digits.
+    ['ca-app-pub-39402560999425441~1111111111', false],
+    ['', false],
+  ])('%s is a sample: %s', (id, sample) => {
+    expect(isSampleId(id)).toBe(sample);
+  });
+});
+
 describe('the release check', () => {
   it('passes a release with the publisher own IDs everywhere', () => {
     expect(releaseProblems(READY)).toEqual([]);
   });
 
-  // Each place, with a sample ID, no ID (the build falls back to the sample) and a malformed one.
+  // Each place, with a sample ID, no ID and a malformed one.
   it.each([
     ['VITE_ADMOB_ANDROID_APP_ID', SAMPLE_IDS.android.appId],
     ['VITE_ADMOB_ANDROID_INTERSTITIAL_ID', SAMPLE_IDS.android.interstitialAdUnitId],
@@ -46,10 +66,10 @@ describe('the release check', () => {
   ])('refuses %s as Google sample, unset or malformed', (place, sample) => {
     const name =
       place === 'androidAppId'
-        ? 'ADMOB_ANDROID_APP_ID'
+        ? 'ADMOB_ANDROID_APP_ID \\(~/\\.gradle/gradle\\.properties or the environment\\)'
         : place === 'iosAppId'
-          ? 'GAD_APPLICATION_IDENTIFIER'
-          : place;
+          ? 'GAD_APPLICATION_IDENTIFIER \\(ios/release\\.xcconfig\\)'
+          : `${place} \\(\\.env\\.production`;
     for (const [value, says] of [
       [sample, 'sample ID'],
       [undefined, 'not set'],
@@ -80,6 +100,18 @@ describe('the release check', () => {
     ['VITE_AD_CONSENT', 'eea', 1],
   ])('%s=%s: %i problem', (name, value, count) => {
     expect(releaseProblems(withPlace(name, value))).toHaveLength(count);
+  });
+
+  it("checks one platform's IDs only when a native build asks for its own", () => {
+    const androidOnly = {
+      ...READY,
+      iosAppId: undefined,
+      web: { ...READY.web, VITE_ADMOB_IOS_APP_ID: undefined },
+    };
+    expect(releaseProblems(androidOnly, ['android'])).toEqual([]);
+    expect(releaseProblems(androidOnly, ['ios'])).toHaveLength(2);
+    // Test ads are refused whichever platform builds.
+    expect(releaseProblems(withPlace('VITE_ADMOB_TEST_ADS', 'true'), ['ios'])).toHaveLength(1);
   });
 });
 
@@ -120,7 +152,7 @@ describe('reading the settings where the builds read them', () => {
     expect(readReleaseSettings(dir, env).iosAppId).toBeUndefined();
   });
 
-  it('fails as a command on this checkout, which still has the sample IDs', async () => {
+  it('fails as a command on this checkout, whose release xcconfig leaves the iOS app ID to the publisher', async () => {
     const result = await new Promise<{ code: number | null; stderr: string }>((done) => {
       const child = execFile(
         process.execPath,
@@ -129,8 +161,65 @@ describe('reading the settings where the builds read them', () => {
       );
     });
     expect(result.code).toBe(1);
-    expect(result.stderr).toContain(
-      `GAD_APPLICATION_IDENTIFIER (ios/release.xcconfig) is Google's sample ID`,
-    );
+    expect(result.stderr).toContain('- GAD_APPLICATION_IDENTIFIER (ios/release.xcconfig) is not set');
+  });
+});
+
+describe('the check as the native release builds run it', () => {
+  let root: string | undefined;
+  afterEach(() => {
+    if (root) rmSync(root, { recursive: true, force: true });
+  });
+  const env = (extra: Record<string, string>) => ({ GRADLE_USER_HOME: '/nonexistent', ...extra });
+  const webIds = {
+    VITE_ADMOB_ANDROID_APP_ID: REAL.androidApp,
+    VITE_ADMOB_ANDROID_INTERSTITIAL_ID: REAL.androidUnit,
+  };
+
+  it.each([
+    // The ID Gradle or Xcode resolved, as the build passes it.
+    [
+      'android',
+      SAMPLE_IDS.android.appId,
+      webIds,
+      1,
+      "ADMOB_ANDROID_APP_ID (~/.gradle/gradle.properties or the environment) is Google's sample ID",
+    ],
+    [
+      'android',
+      '',
+      webIds,
+      1,
+      'ADMOB_ANDROID_APP_ID (~/.gradle/gradle.properties or the environment) is not set',
+    ],
+    ['android', REAL.androidApp, {}, 1, 'VITE_ADMOB_ANDROID_APP_ID (.env.production'],
+    [
+      'android',
+      REAL.androidApp,
+      { ...webIds, VITE_ADMOB_TEST_ADS: 'true' },
+      1,
+      'VITE_ADMOB_TEST_ADS is "true"',
+    ],
+    ['android', REAL.androidApp, webIds, 0, 'Release check passed (android).'],
+    [
+      'ios',
+      SAMPLE_IDS.ios.appId,
+      {},
+      1,
+      "GAD_APPLICATION_IDENTIFIER (ios/release.xcconfig) is Google's sample ID",
+    ],
+  ])('%s with app ID "%s"', (platform, appId, web, code, says) => {
+    root = mkdtempSync(join(tmpdir(), 'trivia-release-'));
+    const result = runCheck(['--platform', platform, '--app-id', appId], root, env(web));
+    expect(result.code).toBe(code);
+    // One line, whatever else is wrong too.
+    expect(result.out.split('\n')).toHaveLength(1);
+    expect(result.out).toContain(says);
+  });
+
+  it('refuses arguments it does not know with exit 2', () => {
+    root = mkdtempSync(join(tmpdir(), 'trivia-release-'));
+    expect(runCheck(['--platform', 'web'], root, env({})).code).toBe(2);
+    expect(runCheck(['--app'], root, env({})).code).toBe(2);
   });
 });

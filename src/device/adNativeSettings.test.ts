@@ -1,12 +1,15 @@
 // The ad settings of the native projects: where each app ID comes from, and the SKAdNetwork list.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { read, readPlist, readXcodeProject } from '../../test-support/nativeFiles';
+import samples from './adSampleIds.json' with { type: 'json' };
 import { SAMPLE_IDS } from './adSamples';
 
-const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
-
 describe('the AdMob app IDs of the native projects', () => {
-  it('Android: the manifest takes it from the build setting, whose default is the sample', () => {
+  it('share one list of samples between the web code and the Android build', () => {
+    expect(SAMPLE_IDS).toEqual({ android: samples.android, ios: samples.ios });
+  });
+
+  it('Android: the manifest takes it from the build type, the sample only in debug', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]*)"/.exec(
@@ -15,36 +18,31 @@ describe('the AdMob app IDs of the native projects', () => {
       // biome-ignore lint/suspicious/noTemplateCurlyInString: the manifest placeholder of Gradle
     ).toBe('${admobAppId}');
     const gradle = read('android/app/build.gradle');
-    const placeholder =
-      /admobAppId:\s*\(findProperty\('ADMOB_ANDROID_APP_ID'\) \?: System\.getenv\('ADMOB_ANDROID_APP_ID'\) \?: '([^']+)'\)/.exec(
-        gradle,
-      );
-    expect(placeholder?.[1]).toBe(SAMPLE_IDS.android.appId);
+    const placeholders = [...gradle.matchAll(/(\w+) \{\s*manifestPlaceholders = \[admobAppId: ([\w.]+)\]/g)];
+    expect(placeholders.map((m) => `${m[1]}: ${m[2]}`)).toEqual([
+      'debug: adSamples.android.appId',
+      'release: releaseAdMobAppId',
+    ]);
   });
 
-  it('iOS: Info.plist takes it from the build setting, the sample in debug and release until set', () => {
-    const plist = read('ios/App/App/Info.plist');
-    expect(/<key>GADApplicationIdentifier<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1]).toBe(
+  it('iOS: Info.plist takes it from the build setting, the sample in debug, none in release until set', () => {
+    expect(readPlist('ios/App/App/Info.plist').GADApplicationIdentifier).toBe(
       '$(GAD_APPLICATION_IDENTIFIER)',
     );
-    for (const file of ['ios/debug.xcconfig', 'ios/release.xcconfig']) {
-      expect(read(file), file).toMatch(
-        new RegExp(`^GAD_APPLICATION_IDENTIFIER = ${SAMPLE_IDS.ios.appId}$`, 'm'),
-      );
-    }
+    expect(read('ios/debug.xcconfig')).toMatch(
+      new RegExp(`^GAD_APPLICATION_IDENTIFIER = ${SAMPLE_IDS.ios.appId}$`, 'm'),
+    );
+    expect(read('ios/release.xcconfig')).toMatch(/^GAD_APPLICATION_IDENTIFIER =$/m);
+    expect(read('ios/release.xcconfig')).not.toContain(samples.publisher);
     // Each configuration of the project and of the app target takes its own file.
-    const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    const bases = [
-      ...project.matchAll(
-        /\/\* (Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;\s*baseConfigurationReference = \w+ \/\* (\w+\.xcconfig) \*\//g,
-      ),
-    ];
-    expect(bases.map((m) => `${m[1]}: ${m[2]}`)).toEqual([
+    const configurations = Object.values(readXcodeProject().XCBuildConfiguration ?? {});
+    expect(configurations.map((c) => `${c.name}: ${c.baseConfigurationReference_comment}`)).toEqual([
       'Debug: debug.xcconfig',
       'Release: release.xcconfig',
       'Debug: debug.xcconfig',
       'Release: release.xcconfig',
     ]);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project).toMatch(
       /\w+ \/\* release\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = \.\.\/release\.xcconfig;/,
     );
@@ -52,11 +50,9 @@ describe('the AdMob app IDs of the native projects', () => {
 });
 
 describe('SKAdNetworkItems', () => {
-  const plist = read('ios/App/App/Info.plist');
-  const list = /<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
-  const ids = [...list.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g)].map(
-    (m) => m[1],
-  );
+  const plist = readPlist('ios/App/App/Info.plist');
+  const items = (plist.SKAdNetworkItems ?? []) as { SKAdNetworkIdentifier?: string }[];
+  const ids = items.map((item) => item.SKAdNetworkIdentifier);
 
   it("start with Google's identifier and list its third-party buyers once each, in Apple's form", () => {
     expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
@@ -67,8 +63,6 @@ describe('SKAdNetworkItems', () => {
   });
 
   it('keep the tracking prompt text beside them', () => {
-    expect(
-      /<key>NSUserTrackingUsageDescription<\/key>\s*<string>([^<]+)<\/string>/.exec(plist)?.[1],
-    ).toBeTruthy();
+    expect(plist.NSUserTrackingUsageDescription).toEqual(expect.stringMatching(/\S/));
   });
 });

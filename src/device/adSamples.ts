@@ -1,17 +1,17 @@
 // Google's sample AdMob IDs, which serve test ads only: the development default of every ad ID,
-// and what the release check (scripts/check-release.ts) refuses to ship.
+// and what the release check (scripts/check-release.ts) refuses to ship. The list itself is
+// adSampleIds.json, which Android's Gradle build reads too (its debug app ID).
 // https://developers.google.com/admob/android/test-ads and /admob/ios/test-ads
+import samples from './adSampleIds.json' with { type: 'json' };
 
-export const SAMPLE_IDS = {
-  android: {
-    appId: 'ca-app-pub-3940256099942544~3347511713',
-    interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
-  },
-  ios: {
-    appId: 'ca-app-pub-3940256099942544~1458002511',
-    interstitialAdUnitId: 'ca-app-pub-3940256099942544/4411468910',
-  },
-} as const;
+export const SAMPLE_IDS = { android: samples.android, ios: samples.ios } as const;
 
 /** Every sample ID, app or ad unit, on either platform, carries Google's sample publisher ID. */
-export const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
+export const SAMPLE_PUBLISHER = samples.publisher;
+
+/** Whether an AdMob ID, app or ad unit, is one of Google's samples. */
+export function isSampleId(id: string): boolean {
+  return (
+    id === SAMPLE_PUBLISHER || id.startsWith(`${SAMPLE_PUBLISHER}~`) || id.startsWith(`${SAMPLE_PUBLISHER}/`)
+  );
+}

@@ -1,32 +1,15 @@
 // The native projects as the stores take them: Android's SDK levels and build tools, the game
-// category, the iOS keys, pinned SDK versions, the app's own launch screens, the portrait lock.
+// category, edge to edge and predictive back, the iOS keys and devices, pinned SDK versions, the
+// app's own launch screens, no leftover of Capacitor's templates.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
+import { pbxText, ROOT, read, readPlist, readXcodeProject } from '../../test-support/nativeFiles';
 import { tarEntries } from '../../test-support/tarEntries';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 const RES = 'android/app/src/main/res';
-
-/** The raw value that follows `<key>name</key>` in a plist, or undefined; a key given twice is an error. */
-function plistValue(plist: string, name: string): string | undefined {
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const pattern = new RegExp(
-    `<key>${escaped}</key>\\s*(<true/>|<false/>|<string>[^<]*</string>|<array>[\\s\\S]*?</array>)`,
-    'g',
-  );
-  const found = [...plist.matchAll(pattern)].map((match) => match[1]);
-  if (found.length > 1) throw new Error(`${name} is given ${found.length} times`);
-  return found[0];
-}
-
-/** The strings of a plist array value. */
-function strings(value: string | undefined): string[] {
-  return [...(value ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1] as string);
-}
 
 /** The `name = value` assignments of variables.gradle's ext block. */
 function gradleVariables(): Map<string, string> {
@@ -111,6 +94,65 @@ describe('the Android project', () => {
     }).toEqual({ category: 'game', orientation: 'portrait' });
   });
 
+  it('opts into predictive back, which still goes through the app plugin back handler', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(/android:enableOnBackInvokedCallback="([^"]*)"/.exec(application)?.[1]).toBe('true');
+    // @capacitor/app takes back through AndroidX's dispatcher, which predictive back feeds; a
+    // plain onBackPressed override would no longer be called.
+    const plugin = readFileSync(
+      join(
+        ROOT,
+        'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
+      ),
+      'utf8',
+    );
+    expect(plugin).toContain('getOnBackPressedDispatcher().addCallback(');
+    expect(read('android/app/src/main/java/com/triviaquiz/app/MainActivity.java')).not.toContain(
+      'onBackPressed',
+    );
+  });
+
+  it('draws edge to edge on every version, with dark navigation buttons over the light page', () => {
+    const activity = read('android/app/src/main/java/com/triviaquiz/app/MainActivity.java');
+    const onCreate = /void onCreate\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? '';
+    const statements = onCreate
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !line.startsWith('//'));
+    expect(statements.slice(0, 3)).toEqual([
+      'SplashScreen.installSplashScreen(this);',
+      'super.onCreate(savedInstanceState);',
+      'EdgeToEdge.enable(this, SystemBarStyle.dark(Color.TRANSPARENT), SystemBarStyle.light(LIGHT_SCRIM, DARK_SCRIM));',
+    ]);
+    // SystemBars (capacitor.config.ts) gives both bars light icons at start and at each
+    // configuration change: the navigation bar's dark buttons come back after it, both times.
+    expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css', style: 'DARK' });
+    expect(onCreate).toContain('bridge.executeOnMainThread(this::darkNavigationButtons);');
+    expect(activity).toMatch(
+      /onConfigurationChanged\(Configuration newConfig\) \{[^}]*super\.onConfigurationChanged\(newConfig\);\s*darkNavigationButtons\(\);/,
+    );
+    expect(activity).toContain('setAppearanceLightNavigationBars(true)');
+    expect(read('android/app/build.gradle')).toContain(
+      'implementation "androidx.activity:activity:$androidxActivityVersion"',
+    );
+  });
+
+  it("keeps none of the template's sample tests, unused layout or deprecated Gradle settings", () => {
+    const app = 'android/app/src';
+    expect(
+      ['test', 'androidTest', 'main/res/layout'].filter((dir) => existsSync(join(ROOT, app, dir))),
+    ).toEqual([]);
+    const sources = filesBelow(app).filter((path) => /\.(java|kt|xml)$/.test(path));
+    expect(sources.filter((path) => /com\.getcapacitor\.(myapp|app)\b/.test(read(path)))).toEqual([]);
+    const gradle = ['android/build.gradle', 'android/app/build.gradle'].map(read).join('\n');
+    expect(gradle).not.toMatch(/\bbuildDir\b|\baaptOptions\b|testInstrumentationRunner|^task \w+\(/m);
+    expect(gradle).toContain('delete rootProject.layout.buildDirectory');
+    expect(read('android/app/build.gradle')).toMatch(
+      /androidResources \{\s*\/\/[^\n]*\n[^\n]*\n\s*ignoreAssetsPattern = /,
+    );
+  });
+
   it('launches on the icon background colour with its own splash icon in every density', () => {
     const styles = read(`${RES}/values/styles.xml`);
     const launch =
@@ -129,36 +171,56 @@ describe('the Android project', () => {
 });
 
 describe('the iOS project', () => {
-  const plist = read('ios/App/App/Info.plist');
+  const plist = readPlist('ios/App/App/Info.plist');
 
-  it('lets iPhone and iPad show the app in portrait only, the iPad app in full screen', () => {
+  it('runs on iPhone in portrait and on iPad in a freely resizing window', () => {
+    const configurations = Object.values(readXcodeProject().XCBuildConfiguration ?? {});
+    const families = configurations
+      .map((configuration) => (configuration.buildSettings as Record<string, unknown>).TARGETED_DEVICE_FAMILY)
+      .filter((family) => family !== undefined)
+      .map(pbxText);
     expect({
-      iPhone: strings(plistValue(plist, 'UISupportedInterfaceOrientations')),
-      iPad: strings(plistValue(plist, 'UISupportedInterfaceOrientations~ipad')),
-      // An iPad app that does not take every orientation has to say it needs the whole screen.
-      fullScreen: plistValue(plist, 'UIRequiresFullScreen'),
+      families,
+      iPhone: plist.UISupportedInterfaceOrientations,
+      iPad: plist['UISupportedInterfaceOrientations~ipad'],
+      // Deprecated by iPadOS 26: a window that resizes needs every orientation instead.
+      fullScreen: plist.UIRequiresFullScreen,
     }).toEqual({
+      families: ['1,2', '1,2'],
       iPhone: ['UIInterfaceOrientationPortrait'],
-      iPad: ['UIInterfaceOrientationPortrait'],
-      fullScreen: '<true/>',
+      iPad: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
+      fullScreen: undefined,
     });
   });
 
-  it('needs no export-compliance answers, targets iOS 15 and starts through its scene delegate', () => {
+  it('needs no export-compliance answers, targets iOS 15 on arm64 and starts through @main and its scene delegate', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+    const scenes = plist.UIApplicationSceneManifest as Record<
+      string,
+      Record<string, Record<string, string>[]>
+    >;
+    const appDelegate = read('ios/App/App/AppDelegate.swift');
     expect({
-      encryption: plistValue(plist, 'ITSAppUsesNonExemptEncryption'),
-      sceneManifest: plist.includes('<key>UIApplicationSceneManifest</key>'),
-      sceneDelegate: plistValue(plist, 'UISceneDelegateClassName'),
+      encryption: plist.ITSAppUsesNonExemptEncryption,
+      capabilities: plist.UIRequiredDeviceCapabilities,
+      sceneDelegate:
+        scenes.UISceneConfigurations?.UIWindowSceneSessionRoleApplication?.[0]?.UISceneDelegateClassName,
       targets: [...new Set(targets)],
       sceneDelegateBuilt: /SceneDelegate\.swift in Sources/.test(project),
+      main: /^@main\s+class AppDelegate\b/m.test(appDelegate) && !appDelegate.includes('@UIApplicationMain'),
     }).toEqual({
-      encryption: '<false/>',
-      sceneManifest: true,
-      sceneDelegate: '<string>$(PRODUCT_MODULE_NAME).SceneDelegate</string>',
+      encryption: false,
+      capabilities: ['arm64'],
+      sceneDelegate: '$(PRODUCT_MODULE_NAME).SceneDelegate',
       targets: ['15.0'],
       sceneDelegateBuilt: true,
+      main: true,
     });
   });
 
