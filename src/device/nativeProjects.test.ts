@@ -113,7 +113,7 @@ describe('the Android project', () => {
     );
   });
 
-  it('draws edge to edge on every version, with dark navigation buttons over the light page', () => {
+  it('draws edge to edge on every version, with navigation buttons that follow the theme', () => {
     const activity = read('android/app/src/main/java/com/triviaquiz/app/MainActivity.java');
     const onCreate = /void onCreate\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? '';
     const statements = onCreate
@@ -123,16 +123,17 @@ describe('the Android project', () => {
     expect(statements.slice(0, 3)).toEqual([
       'SplashScreen.installSplashScreen(this);',
       'super.onCreate(savedInstanceState);',
-      'EdgeToEdge.enable(this, SystemBarStyle.dark(Color.TRANSPARENT), SystemBarStyle.light(LIGHT_SCRIM, DARK_SCRIM));',
+      'EdgeToEdge.enable(this, SystemBarStyle.dark(Color.TRANSPARENT), SystemBarStyle.auto(LIGHT_SCRIM, DARK_SCRIM));',
     ]);
     // SystemBars (capacitor.config.ts) gives both bars light icons at start and at each
-    // configuration change: the navigation bar's dark buttons come back after it, both times.
+    // configuration change: the navigation bar's buttons of the theme (dark over the light page)
+    // come back after it, both times.
     expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css', style: 'DARK' });
-    expect(onCreate).toContain('bridge.executeOnMainThread(this::darkNavigationButtons);');
+    expect(onCreate).toContain('bridge.executeOnMainThread(this::themedNavigationButtons);');
     expect(activity).toMatch(
-      /onConfigurationChanged\(Configuration newConfig\) \{[^}]*super\.onConfigurationChanged\(newConfig\);\s*darkNavigationButtons\(\);/,
+      /onConfigurationChanged\(Configuration newConfig\) \{[^}]*super\.onConfigurationChanged\(newConfig\);\s*themedNavigationButtons\(\);/,
     );
-    expect(activity).toContain('setAppearanceLightNavigationBars(true)');
+    expect(activity).toContain('.setAppearanceLightNavigationBars(night != Configuration.UI_MODE_NIGHT_YES);');
     expect(read('android/app/build.gradle')).toContain(
       'implementation "androidx.activity:activity:$androidxActivityVersion"',
     );

@@ -24,13 +24,14 @@ public class MainActivity extends BridgeActivity {
         super.onCreate(savedInstanceState);
         // Edge to edge on every version, as Android 15 and later impose: the web view reaches under
         // both bars and Capacitor's SystemBars hands the page the insets (--safe-area-inset-*), so the
-        // layout is the same from Android 7 to 16. Light status-bar icons on the blue app bar.
-        EdgeToEdge.enable(this, SystemBarStyle.dark(Color.TRANSPARENT), SystemBarStyle.light(LIGHT_SCRIM, DARK_SCRIM));
+        // layout is the same from Android 7 to 16. Light status-bar icons on the app bar (blue, or
+        // dark in the dark theme); navigation buttons that follow the page's theme.
+        EdgeToEdge.enable(this, SystemBarStyle.dark(Color.TRANSPARENT), SystemBarStyle.auto(LIGHT_SCRIM, DARK_SCRIM));
         // SystemBars gives both bars the style of capacitor.config.ts (light icons, for the app bar)
         // in a task it queues while the bridge starts; this one, queued after it, gives the
-        // navigation bar dark buttons again, over the light page.
+        // navigation bar dark buttons again over the light page (light ones in the dark theme).
         if (bridge != null) {
-            bridge.executeOnMainThread(this::darkNavigationButtons);
+            bridge.executeOnMainThread(this::themedNavigationButtons);
         }
     }
 
@@ -38,10 +39,12 @@ public class MainActivity extends BridgeActivity {
     public void onConfigurationChanged(Configuration newConfig) {
         // SystemBars applies its style again on every change (dark theme, rotation, window size).
         super.onConfigurationChanged(newConfig);
-        darkNavigationButtons();
+        themedNavigationButtons();
     }
 
-    private void darkNavigationButtons() {
-        WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView()).setAppearanceLightNavigationBars(true);
+    private void themedNavigationButtons() {
+        int night = getResources().getConfiguration().uiMode & Configuration.UI_MODE_NIGHT_MASK;
+        WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView())
+            .setAppearanceLightNavigationBars(night != Configuration.UI_MODE_NIGHT_YES);
     }
 }
