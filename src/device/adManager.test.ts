@@ -124,6 +124,12 @@ describe('the start of the ads service', () => {
     await Promise.all([AdManager.requestConsent(), AdManager.requestConsent()]);
     new AdManager().getInterstitialAd();
     expect(admob.initialize).toHaveBeenCalledTimes(1);
+    // A quiz for all ages, not directed at children: ads of general audiences only.
+    expect(admob.initialize).toHaveBeenCalledWith({
+      tagForChildDirectedTreatment: false,
+      tagForUnderAgeOfConsent: false,
+      maxAdContentRating: 'General',
+    });
     expect(admob.addListener).toHaveBeenCalledTimes(6);
   });
 });

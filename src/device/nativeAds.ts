@@ -1,7 +1,7 @@
 // The ads service of the phone apps: AdMob's consent platform, Apple's tracking prompt and
 // interstitials, through the AdMob Capacitor plugin.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { InterstitialAdPluginEvents, MaxAdContentRating } from '@capacitor-community/admob';
 import type {
   AdEventListener,
   AdsService,
@@ -12,7 +12,11 @@ import type {
 
 /** The part of the AdMob plugin that the app uses. */
 export interface AdMobPlugin {
-  initialize(): Promise<void>;
+  initialize(options: {
+    tagForChildDirectedTreatment: boolean;
+    tagForUnderAgeOfConsent: boolean;
+    maxAdContentRating: MaxAdContentRating;
+  }): Promise<void>;
   requestConsentInfo(): Promise<ConsentInfo>;
   showConsentForm(): Promise<ConsentInfo>;
   showPrivacyOptionsForm(): Promise<void>;
@@ -33,6 +37,16 @@ const PLUGIN_EVENTS: ReadonlyArray<readonly [InterstitialAdPluginEvents, Interst
 ];
 
 /**
+ * What every ad request says of the audience: a quiz for all ages that is not directed at
+ * children, so ads of general audiences only (G), which the store listings' answers rely on.
+ */
+export const AUDIENCE = {
+  tagForChildDirectedTreatment: false,
+  tagForUnderAgeOfConsent: false,
+  maxAdContentRating: MaxAdContentRating.General,
+} as const;
+
+/**
  * AdMob keeps a single interstitial: each prepare replaces the one before, and its events carry
  * no trace of which ad they belong to. So the plugin's listeners are added once, here, for the
  * whole run, and pass each event to the listener of the ad loaded last. Ads of earlier games
@@ -46,7 +60,7 @@ export function createNativeAdsService(admob: AdMobPlugin, platform: 'android' |
       .catch((error: unknown) => console.warn('Could not listen to interstitial ad events', error));
   }
   return {
-    initialize: () => admob.initialize(),
+    initialize: () => admob.initialize(AUDIENCE),
     requestConsentInfo: () => admob.requestConsentInfo(),
     showConsentForm: () => admob.showConsentForm(),
     showPrivacyOptionsForm: () => admob.showPrivacyOptionsForm(),

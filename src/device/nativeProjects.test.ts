@@ -133,7 +133,9 @@ describe('the Android project', () => {
     expect(activity).toMatch(
       /onConfigurationChanged\(Configuration newConfig\) \{[^}]*super\.onConfigurationChanged\(newConfig\);\s*themedNavigationButtons\(\);/,
     );
-    expect(activity).toContain('.setAppearanceLightNavigationBars(night != Configuration.UI_MODE_NIGHT_YES);');
+    expect(activity).toContain(
+      '.setAppearanceLightNavigationBars(night != Configuration.UI_MODE_NIGHT_YES);',
+    );
     expect(read('android/app/build.gradle')).toContain(
       'implementation "androidx.activity:activity:$androidxActivityVersion"',
     );
