@@ -227,3 +227,58 @@ describe('the question page', () => {
     expect(third.top).toBeGreaterThan(second.bottom - 1);
   });
 });
+
+describe('the keyboard focus on an answer', () => {
+  /**
+   * From each of the four edge midpoints of `button` outwards, 12 px of the screen as drawn: each
+   * pixel as white, black or something else, nearest first.
+   */
+  async function outwards(button: HTMLElement): Promise<string[]> {
+    const base64 = (await page.screenshot({ save: false, base64: true })) as unknown as string;
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const scale = image.width / document.documentElement.clientWidth;
+    const box = button.getBoundingClientRect();
+    const [midX, midY] = [(box.left + box.right) / 2, (box.top + box.bottom) / 2];
+    const sides: [number, number, number, number][] = [
+      [midX, box.top, 0, -1],
+      [midX, box.bottom, 0, 1],
+      [box.left, midY, -1, 0],
+      [box.right, midY, 1, 0],
+    ];
+    return sides.map(([x, y, dx, dy]) =>
+      Array.from({ length: Math.round(12 * scale) }, (_, i) => {
+        const at = (v: number, d: number) => Math.round(v * scale + d * (i + 1));
+        const rgb = [...context.getImageData(at(x, dx), at(y, dy), 1, 1).data].slice(0, 3);
+        if (Math.min(...rgb) > 180) return 'w';
+        return Math.max(...rgb) < 60 ? 'b' : '-';
+      }).join(''),
+    );
+  }
+  /** A white halo against the button, then a black ring beyond it. */
+  const ringed = (line: string) => /w+-?b+/.test(line);
+
+  it('draws the black ring beyond its white halo, all round, before and after the reveal', async () => {
+    document.documentElement.dataset.keyboard = '';
+    try {
+      await showQuiz();
+      const first = buttons()[0] as HTMLButtonElement;
+      await expect.poll(() => document.activeElement).toBe(first);
+      await afterNextPaint();
+      const focused = await outwards(first);
+      expect(focused.every(ringed), `focused: ${JSON.stringify(focused)}`).toBe(true);
+      await userEvent.keyboard('{Enter}');
+      await expect.poll(() => first.dataset.state).toBeDefined();
+      await afterNextPaint();
+      const revealed = await outwards(first);
+      expect(revealed.every(ringed), `revealed: ${JSON.stringify(revealed)}`).toBe(true);
+    } finally {
+      delete document.documentElement.dataset.keyboard;
+    }
+  });
+});
