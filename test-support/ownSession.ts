@@ -1,14 +1,16 @@
-// A session with the trivia service of a test's own: the app's own constructor, with a token
+// A session with the trivia service of a test's own: the app's own constructor, with the token
 // kept in memory for the session's life instead of in the device's preferences.
-import {
-  createServiceSession,
-  type ServiceSessionOptions,
-  type TokenKeeper,
-} from '../src/game/serviceSession';
+import { createServiceSession, type ServiceSessionOptions } from '../src/game/serviceSession';
+import type { SessionToken, TokenStore } from '../src/game/sessionToken';
 
-export function memoryTokens(): TokenKeeper {
-  let kept: Awaited<ReturnType<TokenKeeper['read']>> = null;
+export function memoryTokens(
+  initial: SessionToken | null = null,
+): TokenStore & { readonly kept: SessionToken | null } {
+  let kept = initial;
   return {
+    get kept() {
+      return kept;
+    },
     read: async () => kept,
     write: async (token) => {
       kept = token;

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownSession } from '../../test-support/ownSession';
 import { CharsetError } from './charset';
-import { DownloadTimeoutError, NetworkError, StatusError } from './download';
 import { fetchTrivia } from './main';
+import { DownloadTimeoutError, NetworkError, StatusError } from './serviceProtocol';
 import { TriviaFormatError } from './trivia';
 
 interface Reply {

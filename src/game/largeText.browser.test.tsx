@@ -7,8 +7,8 @@ import '../app.css';
 import { AdManager } from '../device/adManager';
 import { loadFonts } from '../quiz/fonts';
 import { MyApp } from '../quiz/myApp';
-import { StatusError } from './download';
 import { MyAppState } from './main';
+import { StatusError } from './serviceProtocol';
 import type { GameServices } from './services';
 import { Trivia } from './trivia';
 

@@ -1,13 +1,8 @@
 // Why a download brought no game, and the words the error view shows (and reads out) for it.
 import { CharsetError } from './charset';
-import {
-  type DownloadState,
-  DownloadTimeoutError,
-  NetworkError,
-  ServiceBusyError,
-  StatusError,
-} from './download';
+import { DownloadTimeoutError, NetworkError, ServiceBusyError, StatusError } from './serviceProtocol';
 import { TriviaFormatError } from './trivia';
+import type { DownloadState } from './triviaFuture';
 
 /**
  * What went wrong, told apart as far as the player can act on it: the connection (no network,

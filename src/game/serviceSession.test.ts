@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadTimeoutError, REQUEST_GAP_MS, ServiceBusyError, StatusError } from './download';
+import { memoryTokens } from '../../test-support/ownSession';
 import {
-  createServiceSession,
-  type KeptToken,
-  type ServiceSessionOptions,
+  DownloadTimeoutError,
+  REQUEST_GAP_MS,
+  ServiceBusyError,
+  StatusError,
   TOKEN_LIFETIME_MS,
-} from './serviceSession';
+} from './serviceProtocol';
+import { createServiceSession, type ServiceSessionOptions } from './serviceSession';
+import type { SessionToken } from './sessionToken';
 
 const ORIGIN = 'https://trivia.test';
 const PLAIN = `${ORIGIN}/api.php?amount=25&difficulty=medium&type=multiple`;
@@ -58,27 +61,19 @@ function scriptedService(script: Answer[]) {
 }
 
 /** The device's token store, in memory. */
-function keeper(initial: KeptToken | null = null) {
-  let kept = initial;
+function keeper(initial: SessionToken | null = null) {
+  const tokens = memoryTokens(initial);
   return {
     get kept() {
-      return kept;
+      return tokens.kept;
     },
-    tokens: {
-      read: async () => kept,
-      write: async (given: KeptToken) => {
-        kept = given;
-      },
-      clear: async () => {
-        kept = null;
-      },
-    },
+    tokens,
   };
 }
 
 function session(
   script: Answer[],
-  kept: KeptToken | null = null,
+  kept: SessionToken | null = null,
   options: Partial<ServiceSessionOptions> = {},
 ) {
   const service = scriptedService(script);
@@ -104,7 +99,7 @@ function session(
   return { made, download, sent: service.sent, store, waits };
 }
 
-const fresh = (lastUsed = START): KeptToken => ({ token: TOKEN, lastUsed });
+const fresh = (lastUsed = START): SessionToken => ({ token: TOKEN, lastUsed });
 const gaps = (sent: Sent[]) => sent.slice(1).map((request, i) => request.at - (sent[i] as Sent).at);
 
 beforeEach(() => {
@@ -116,7 +111,7 @@ afterEach(() => {
 
 describe('a download against the service', () => {
   // Each row: the token kept, the service's answers in turn, the requests expected, the outcome.
-  it.each<[string, KeptToken | null, Answer[], string[], string[] | ((error: unknown) => void)]>([
+  it.each<[string, SessionToken | null, Answer[], string[], string[] | ((error: unknown) => void)]>([
     ['code 0 without a token: the plain request', null, [ok('A')], [PLAIN], ['A 1?', 'A 2?', 'A 3?']],
     ['code 0 with a token', fresh(), [ok('A')], [WITH_TOKEN], ['A 1?', 'A 2?', 'A 3?']],
     ['code 1 without a token: an empty game', null, [envelope(1)], [PLAIN], []],

@@ -1,27 +1,35 @@
-// The trivia service as the game knows it: where a game's request goes, how long it may take,
-// what the main screen knows of a download and the errors a download ends with. The session
-// with the service (serviceSession.ts: the token, the turns, the first request) runs the
-// requests with these; the body's own errors are CharsetError (charset.ts) and TriviaFormatError
-// (trivia.ts).
-import type { Trivia } from './trivia';
+// The trivia service as the app knows it: where its endpoints are, the rules it answers by, the
+// codes of its envelope and the errors a download ends with. The requests (serviceRequests.ts)
+// and the session (serviceSession.ts) play it; the body's own errors are CharsetError
+// (charset.ts) and TriviaFormatError (trivia.ts). The build plugins read this module in Node too.
 
 /** The trivia service the app asks when a build names none (VITE_TRIVIA_ORIGIN). */
 export const DEFAULT_TRIVIA_ORIGIN = 'https://opentdb.com';
 
 /**
- * Origin of the trivia service; a build may point it elsewhere with VITE_TRIVIA_ORIGIN. The build
- * plugins read this module in Node too, where `import.meta.env` does not exist.
+ * Origin of the trivia service; a build may point it elsewhere with VITE_TRIVIA_ORIGIN. In Node,
+ * where the build plugins read it, `import.meta.env` does not exist.
  */
 export const TRIVIA_ORIGIN: string = import.meta.env?.VITE_TRIVIA_ORIGIN || DEFAULT_TRIVIA_ORIGIN;
 
 /** Path and query of a game's request; a session token, when the app has one, follows it. */
 export const TRIVIA_PATH = '/api.php?amount=25&difficulty=medium&type=multiple';
 
+/** The request of a game's questions, with the session token when there is one. */
+export const questionsPath = (token: string | null) =>
+  token === null ? TRIVIA_PATH : `${TRIVIA_PATH}&token=${encodeURIComponent(token)}`;
+
+export const TOKEN_REQUEST_PATH = '/api_token.php?command=request';
+export const resetPath = (token: string) => `/api_token.php?command=reset&token=${encodeURIComponent(token)}`;
+
 /** A download that has not completed by then is given up. */
 export const DOWNLOAD_TIMEOUT_MS = 15_000;
 
 /** The service answers one request per address in this time. */
 export const REQUEST_GAP_MS = 5_000;
+
+/** The service forgets a token unused for this long. */
+export const TOKEN_LIFETIME_MS = 6 * 60 * 60 * 1000;
 
 /** The envelope's codes that the app acts on. */
 export const ResponseCode = {
@@ -32,12 +40,11 @@ export const ResponseCode = {
   rateLimit: 5,
 } as const;
 
-/** What the main screen knows of the current download. */
-export type DownloadState =
-  /** `waitingForService` while the download waits for the service's turn to ask again. */
-  | { readonly status: 'pending'; readonly waitingForService?: boolean }
-  | { readonly status: 'ready'; readonly trivia: readonly Trivia[] }
-  | { readonly status: 'failed'; readonly error: unknown };
+/** The `response_code` of a parsed body, when it has a number there. */
+export function responseCode(top: unknown): number | undefined {
+  const code = (top as { response_code?: unknown } | null)?.response_code;
+  return typeof code === 'number' ? code : undefined;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Errors
