@@ -14,6 +14,7 @@ const STATUS = 'The trivia service answered with an error. Wait a few seconds, t
 const UNREADABLE =
   'The trivia service sent an answer the game cannot read. Wait a few seconds, then try again.';
 const EMPTY = 'The trivia service sent no questions this time. Wait a few seconds, then try again.';
+const UNAVAILABLE = 'The trivia service is unavailable at the moment. Try again later.';
 const UNKNOWN = 'The questions could not be loaded. Try again.';
 
 const RESULT = {
@@ -83,7 +84,12 @@ describe('the error view says', () => {
       TIME_OUT,
     ],
     ['status 500', () => answered(results([RESULT]), { status: 500, headers: JSON_TYPE }), STATUS],
-    ['status 429', () => answered('Too many requests', { status: 429 }), STATUS],
+    [
+      'a 429 that names no wait, again and again',
+      () => answered('Too many requests', { status: 429 }),
+      'The trivia service is busy. Wait 5 seconds, then try again.',
+    ],
+    ['a 503 that names no wait', () => answered('Down', { status: 503 }), UNAVAILABLE],
     ['status 204', () => answered(null, { status: 204 }), STATUS],
     [
       'a Content-Type that is not a media type',

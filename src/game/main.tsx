@@ -5,21 +5,23 @@ import type { QuestionRecord } from '../quiz/quiz';
 import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
 import { type LoadProblem, loadProblem } from './loadProblem';
 import { screenAnnouncement } from './screenAnnouncement';
-import type { GameServices, TriviaDownloads } from './services';
+import type { FillUp, GameServices, TriviaDownloads } from './services';
 import type { Trivia } from './trivia';
 import { type DownloadState, TriviaFuture } from './triviaFuture';
 
 /**
  * Downloads one game's fair questions through the run's session with the trivia service (its
- * token, its turns). `onWait` hears true while the download waits for the service's turn, false
- * when it asks again. Every failure, a status other than 200 included, arrives as a rejection of
- * the returned promise.
+ * token, its turns): resolves with the first of them. `onWait` hears true while the download
+ * waits for the service's turn, false when it asks again; `fillUp` hears of the questions that
+ * fill a short game up (without it, the whole game comes at once). Every failure, a status other
+ * than 200 included, arrives as a rejection of the returned promise.
  */
 export function fetchTrivia(
   session: TriviaDownloads,
   onWait: (waiting: boolean) => void = () => {},
+  fillUp?: FillUp,
 ): Promise<Trivia[]> {
-  return session.download(onWait);
+  return session.download(onWait, fillUp);
 }
 
 /** The best streak known in this run; it outlives games. */
@@ -94,10 +96,14 @@ export class MyAppState {
     return download.status === 'pending' && download.waitingForService === true;
   }
 
-  /** Questions in this game: 25, or fewer when the service sent fewer (but some). */
+  /**
+   * Questions in this game: 25, or fewer once the service has sent all it had (but some). While
+   * the game is being filled up it is 25.
+   */
   get gameLength(): number {
     const { download } = this;
-    const delivered = download.status === 'ready' ? download.trivia.length : 0;
+    if (download.status !== 'ready' || download.filling) return GAME_LENGTH;
+    const delivered = download.trivia.length;
     return delivered > 0 ? Math.min(GAME_LENGTH, delivered) : GAME_LENGTH;
   }
 
@@ -111,7 +117,7 @@ export class MyAppState {
   private _startDownload(): TriviaFuture {
     const { services } = this;
     const future: TriviaFuture = new TriviaFuture(
-      (onWait) => fetchTrivia(services.trivia, onWait),
+      (onWait, fillUp) => fetchTrivia(services.trivia, onWait, fillUp),
       services.fontsReady(),
       (state) => {
         if (this._triviaFuture !== future) return;

@@ -14,10 +14,15 @@ export const TRIVIA_ORIGIN: string = import.meta.env?.VITE_TRIVIA_ORIGIN || DEFA
 
 /** Path and query of a game's request; a session token, when the app has one, follows it. */
 export const TRIVIA_PATH = '/api.php?amount=25&difficulty=medium&type=multiple';
+/** Questions one request asks for (the amount above): a service that sends fewer has no more. */
+export const QUESTIONS_ASKED = 25;
 
 /** The request of a game's questions, with the session token when there is one. */
 export const questionsPath = (token: string | null) =>
   token === null ? TRIVIA_PATH : `${TRIVIA_PATH}&token=${encodeURIComponent(token)}`;
+
+/** The service's tokens: 64 hexadecimal digits. Anything else is never sent. */
+export const isServiceToken = (token: string) => /^[0-9a-f]{64}$/i.test(token);
 
 export const TOKEN_REQUEST_PATH = '/api_token.php?command=request';
 export const resetPath = (token: string) => `/api_token.php?command=reset&token=${encodeURIComponent(token)}`;
@@ -27,6 +32,9 @@ export const DOWNLOAD_TIMEOUT_MS = 15_000;
 
 /** The service answers one request per address in this time. */
 export const REQUEST_GAP_MS = 5_000;
+
+/** A token request is given up after this; it is never waited for by a game. */
+export const TOKEN_TIMEOUT_MS = 5_000;
 
 /** The service forgets a token unused for this long. */
 export const TOKEN_LIFETIME_MS = 6 * 60 * 60 * 1000;
@@ -70,6 +78,14 @@ export class ServiceBusyError extends Error {
   override name = 'ServiceBusyError';
   constructor(readonly waitSeconds: number) {
     super(`The trivia service asks to wait ${waitSeconds} s`);
+  }
+}
+
+/** The service answered 503 without saying when to come back. */
+export class ServiceUnavailableError extends Error {
+  override name = 'ServiceUnavailableError';
+  constructor() {
+    super('The trivia service is unavailable');
   }
 }
 

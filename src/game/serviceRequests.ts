@@ -5,17 +5,10 @@
 // to come back). Every request says `cache: 'no-store'`: after Back, Forward or a reload, a
 // browser would otherwise answer it with the last game's questions from its cache.
 import { decodeBody } from './charset';
-import {
-  DownloadTimeoutError,
-  NetworkError,
-  REQUEST_GAP_MS,
-  ResponseCode,
-  responseCode,
-  StatusError,
-} from './serviceProtocol';
+import { DownloadTimeoutError, NetworkError, REQUEST_GAP_MS, StatusError } from './serviceProtocol';
 import { parseBody } from './trivia';
 
-/** The body's JSON, or a refusal (429, 503) with the wait it asked for, when it said. */
+/** The body's JSON, or a refusal (429, 503) with the wait it asked for, when the page can read it. */
 export type Reply =
   | { readonly refused: false; readonly top: unknown }
   | { readonly refused: true; readonly status: number; readonly waitMs: number | undefined };
@@ -44,27 +37,22 @@ async function readReply(
   now: number,
   failure: (error: unknown) => unknown,
 ): Promise<Reply> {
-  const readText = async () => {
-    const body = await response.arrayBuffer().catch((error: unknown) => Promise.reject(failure(error)));
-    return decodeBody(new Uint8Array(body), response.headers.get('content-type'));
-  };
   const { status } = response;
   if (status === 429 || status === 503) {
-    let waitMs = retryAfterMs(response.headers.get('retry-after'), now);
-    // The service's own 429 carries no Retry-After, only code 5 in its body.
-    if (waitMs === undefined && status === 429) {
-      const code = await readText()
-        .then((text) => responseCode(parseBody(text)))
-        .catch(() => undefined);
-      if (code === ResponseCode.rateLimit) waitMs = REQUEST_GAP_MS;
-    } else void response.body?.cancel().catch(() => {});
-    return { refused: true, status, waitMs };
+    void response.body?.cancel().catch(() => {});
+    // A Retry-After that the page may not read (a cross-origin answer shows it only when the
+    // service exposes it) is as good as none.
+    return { refused: true, status, waitMs: retryAfterMs(response.headers.get('retry-after'), now) };
   }
   if (status !== 200) {
     void response.body?.cancel().catch(() => {});
     throw new StatusError(status);
   }
-  return { refused: false, top: parseBody(await readText()) };
+  const body = await response.arrayBuffer().catch((error: unknown) => Promise.reject(failure(error)));
+  return {
+    refused: false,
+    top: parseBody(decodeBody(new Uint8Array(body), response.headers.get('content-type'))),
+  };
 }
 
 export interface RequestsOptions {
@@ -93,19 +81,21 @@ export function createRequests({ origin, fetch, now, setTimer }: RequestsOptions
     Math.max(notBefore, lastRequestAt === undefined ? 0 : lastRequestAt + REQUEST_GAP_MS) - now();
   const sleep = (ms: number) => new Promise<void>((resolve) => setTimer(resolve, ms));
 
-  /** Runs `leave` once the turn has come, waiting as long as needed. */
+  /**
+   * Runs `leave` once the turn has come, waiting as long as needed. The next request's turn
+   * follows this one's leaving, not its answer: a request that hangs holds up no other.
+   */
   function inTurn<T>(leave: () => Promise<T>, onWait: (waiting: boolean) => void): Promise<T> {
-    const run = lane.then(async () => {
+    const turn = lane.then(async () => {
       for (let wait = nextTurnIn(); wait > 0; wait = nextTurnIn()) {
         onWait(true);
         await sleep(wait);
       }
       onWait(false);
       lastRequestAt = now();
-      return leave();
     });
-    lane = run.catch(() => undefined);
-    return run;
+    lane = turn;
+    return turn.then(leave);
   }
 
   const fetchPath = (path: string, controller: AbortController) =>

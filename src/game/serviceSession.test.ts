@@ -4,6 +4,7 @@ import {
   DownloadTimeoutError,
   REQUEST_GAP_MS,
   ServiceBusyError,
+  ServiceUnavailableError,
   StatusError,
   TOKEN_LIFETIME_MS,
 } from './serviceProtocol';
@@ -202,18 +203,46 @@ describe('a download against the service', () => {
       (error) => expect(error).toMatchObject({ name: 'ServiceBusyError', waitSeconds: 120 }),
     ],
     [
-      '429 without Retry-After or code 5: a status failure',
+      '429 without a Retry-After the page can read, nor code 5: waited out by the 5 s rule',
       null,
-      [new Response('slow down', { status: 429 })],
-      [PLAIN],
-      (error) => expect(error).toEqual(new StatusError(429)),
+      [new Response('slow down', { status: 429 }), ok('E')],
+      [PLAIN, PLAIN],
+      ['E 1?', 'E 2?', 'E 3?'],
     ],
     [
-      '503 without Retry-After: a status failure',
+      '503 without Retry-After: unavailable, no wait made up',
       null,
       [json({ response_code: 5, results: [] }, 503)],
       [PLAIN],
-      (error) => expect(error).toEqual(new StatusError(503)),
+      (error) => expect(error).toBeInstanceOf(ServiceUnavailableError),
+    ],
+    [
+      '429 with Retry-After 30: waited out',
+      null,
+      [json({}, 429, { 'retry-after': '30' }), ok('E')],
+      [PLAIN, PLAIN],
+      ['E 1?', 'E 2?', 'E 3?'],
+    ],
+    [
+      '429 with Retry-After 31: the player is told to wait 31 seconds',
+      null,
+      [json({}, 429, { 'retry-after': '31' })],
+      [PLAIN],
+      (error) => expect(error).toMatchObject({ name: 'ServiceBusyError', waitSeconds: 31 }),
+    ],
+    [
+      'a 500 with the token: the token is dropped, and the game comes without it',
+      fresh(),
+      [new Response('no', { status: 500 }), ok('F')],
+      [WITH_TOKEN, PLAIN],
+      ['F 1?', 'F 2?', 'F 3?'],
+    ],
+    [
+      'a 500 without a token: a status failure',
+      null,
+      [new Response('no', { status: 500 })],
+      [PLAIN],
+      (error) => expect(error).toEqual(new StatusError(500)),
     ],
     [
       '503 with Retry-After 3, four times: the player is told',
@@ -304,6 +333,42 @@ describe('the token', () => {
     expect(run.sent).toHaveLength(1);
     expect(run.store.kept).toEqual(keptAfter);
   });
+
+  it('that the service no longer knows (code 3) is dropped, and a new one asked for and carried', async () => {
+    const NEW = 'b'.repeat(64);
+    const run = session(
+      [envelope(3), ok('A'), json({ response_code: 0, token: NEW }), ok('B'), ok('C')],
+      fresh(),
+    );
+    expect(await run.download()).toEqual({ list: ['A 1?', 'A 2?', 'A 3?'] });
+    expect(run.store.kept).toBeNull();
+    run.made.questionShown();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run.store.kept?.token).toBe(NEW);
+    await run.download();
+    await run.download();
+    expect(urls(run.sent)).toEqual([
+      WITH_TOKEN,
+      PLAIN,
+      TOKEN_REQUEST,
+      `${PLAIN}&token=${NEW}`,
+      `${PLAIN}&token=${NEW}`,
+    ]);
+  });
+
+  it.each([
+    ['code 4, then a failed reset', [envelope(4), new Response('down', { status: 500 })]],
+    ['code 5 four times', [envelope(5), envelope(5), envelope(5), envelope(5)]],
+    ['a 414', [new Response('URI Too Long', { status: 414 })]],
+  ])(
+    'has its last use refreshed only by a request that succeeded with it: not by %s',
+    async (_name, script) => {
+      const kept = fresh(START - 60_000);
+      const run = session(script, kept);
+      await run.download();
+      expect([null, kept]).toContainEqual(run.store.kept);
+    },
+  );
 
   it('is kept across runs', async () => {
     const first = session([ok('A'), granted()]);

@@ -1,15 +1,15 @@
 // The run's session with the trivia service: its turns (serviceRequests.ts), the session token
 // kept on the device (sessionToken.ts) and asked for in the background (tokenRequests.ts), the
 // first request sent early (questionsRequest.ts) and each game's download (gameDownload.ts). A
-// player without a token sends exactly the plain request; the first question never waits for a
-// token, which is asked for only once it is on screen.
+// player without a token sends exactly the plain request; no game waits for a token, which is
+// asked for only once a question is on screen and no download runs.
 import {
   clearSessionToken,
   peekSessionToken,
   readSessionToken,
   writeSessionToken,
 } from '../device/sessionTokenStore';
-import { downloadGame } from './gameDownload';
+import { downloadGame, type FillUp } from './gameDownload';
 import { createQuestionsRequest } from './questionsRequest';
 import { DOWNLOAD_TIMEOUT_MS, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
 import { createRequests } from './serviceRequests';
@@ -53,6 +53,8 @@ export function createServiceSession(options: ServiceSessionOptions = {}) {
   const questions = createQuestionsRequest(requests, timeoutMs);
   const token = keepSessionToken({ store, now, warn });
   const played = new Set<string>();
+  /** Counts downloads; only the latest one goes on asking. */
+  let latest = 0;
   let downloading = false;
   const tokenRequests = createTokenRequests({
     requests,
@@ -77,18 +79,23 @@ export function createServiceSession(options: ServiceSessionOptions = {}) {
       );
     },
     /**
-     * Downloads one game's fair questions. `onWait` hears true while the download waits for the
-     * service's turn, and false when it asks again.
+     * Downloads one game's fair questions: resolves with the first of them. `onWait` hears true
+     * while the download waits for the service's turn, and false when it asks again. With
+     * `fillUp`, a game that is short of questions is filled up after its first ones are
+     * delivered (see FillUp); without it, the whole game is delivered at once.
      */
-    async download(onWait: (waiting: boolean) => void = () => {}): Promise<Trivia[]> {
+    download(onWait: (waiting: boolean) => void = () => {}, fillUp?: FillUp): Promise<Trivia[]> {
+      const mine = ++latest;
       downloading = true;
       tokenRequests.downloadStarts();
-      try {
-        return await downloadGame({ requests, questions, token, tokenRequests, played }, onWait);
-      } finally {
+      const parts = { requests, questions, token, tokenRequests, played, warn };
+      const { first, finished } = downloadGame(parts, { onWait, fillUp, wanted: () => mine === latest });
+      finished.then(() => {
+        if (mine !== latest) return;
         downloading = false;
         tokenRequests.downloadEnded();
-      }
+      });
+      return first;
     },
     /** A question is on screen: from the run's first one on, a token may be asked for. */
     questionShown: tokenRequests.questionShown,

@@ -1,7 +1,8 @@
 // The session token's keeping: the token the session uses, read once from where it is kept
-// between runs, forgotten once the service would have forgotten it.
+// between runs, forgotten once the service would have forgotten it, and never sent when it is
+// not of the service's shape (a token that cannot be sent would block every game).
 import type { SessionToken } from '../device/sessionTokenStore';
-import { TOKEN_LIFETIME_MS } from './serviceProtocol';
+import { isServiceToken, TOKEN_LIFETIME_MS } from './serviceProtocol';
 
 export type { SessionToken };
 
@@ -23,8 +24,8 @@ export interface TokenKeepingOptions {
 export function keepSessionToken({ store, now, warn }: TokenKeepingOptions) {
   let kept: Promise<SessionToken | null> | undefined;
 
-  const isLive = (token: SessionToken | null): token is SessionToken =>
-    token !== null && now() - token.lastUsed < TOKEN_LIFETIME_MS;
+  const isUsable = (token: SessionToken | null): token is SessionToken =>
+    token !== null && isServiceToken(token.token) && now() - token.lastUsed < TOKEN_LIFETIME_MS;
 
   function keep(token: SessionToken | null): void {
     kept = Promise.resolve(token);
@@ -33,32 +34,32 @@ export function keepSessionToken({ store, now, warn }: TokenKeepingOptions) {
   }
 
   return {
-    /** The token while it is younger than its lifetime; an older one is forgotten. */
+    /** The token while it is younger than its lifetime; an older one, or a malformed one, is forgotten. */
     current(): Promise<SessionToken | null> {
       kept ??= store.read().catch((error: unknown) => {
         warn('The session token could not be read:', error);
         return null;
       });
       return kept.then((found) => {
-        if (isLive(found)) return found;
+        if (isUsable(found)) return found;
         if (found) keep(null);
         return null;
       });
     },
     /**
      * The token at once, where the store reads at once (null when none is live); undefined
-     * where it must be read. A token too old to use is forgotten at the next `current`.
+     * where it must be read. A token it cannot use is forgotten at the next `current`.
      */
     peek(): SessionToken | null | undefined {
       const peeked = store.peek?.();
       if (peeked === undefined) return undefined;
       kept = Promise.resolve(peeked);
-      return isLive(peeked) ? peeked : null;
+      return isUsable(peeked) ? peeked : null;
     },
     /** A token the service has just handed out. */
     keep: (token: string) => keep({ token, lastUsed: now() }),
     drop: () => keep(null),
-    /** The token served a request just now. */
+    /** A request with the token has just succeeded: its last use is now. */
     touch: (token: SessionToken) => keep({ token: token.token, lastUsed: now() }),
   };
 }

@@ -1,7 +1,14 @@
 // The session token's requests: asking the service for a token, in the background once the
-// run's first question is on screen and no download runs, and starting a token over when it has
-// served every question.
-import { ResponseCode, resetPath, responseCode, TOKEN_REQUEST_PATH } from './serviceProtocol';
+// run's first question is on screen and no download runs (with a short time-out of its own, and
+// never waited for by a game), and starting a token over when it has served every question.
+import {
+  isServiceToken,
+  ResponseCode,
+  resetPath,
+  responseCode,
+  TOKEN_REQUEST_PATH,
+  TOKEN_TIMEOUT_MS,
+} from './serviceProtocol';
 import type { Requests } from './serviceRequests';
 import type { SessionToken, TokenKeeping } from './sessionToken';
 
@@ -12,6 +19,7 @@ export interface TokenRequestsOptions {
   requests: Requests;
   token: TokenKeeping;
   setTimer: (callback: () => void, ms: number) => () => void;
+  /** The time-out of a reset, which runs in a game's download. */
   timeoutMs: number;
   warn: (message: string, error: unknown) => void;
   /** Whether a download runs now: the token is never asked for meanwhile. */
@@ -41,9 +49,14 @@ export function createTokenRequests(options: TokenRequestsOptions) {
   }
 
   async function request(): Promise<void> {
-    const reply = await requests.ask(TOKEN_REQUEST_PATH, { timeoutMs });
+    const reply = await requests.ask(TOKEN_REQUEST_PATH, { timeoutMs: TOKEN_TIMEOUT_MS });
     const given = reply.refused ? undefined : (reply.top as { token?: unknown } | null)?.token;
-    if (!reply.refused && responseCode(reply.top) === 0 && typeof given === 'string' && given !== '') {
+    if (
+      !reply.refused &&
+      responseCode(reply.top) === 0 &&
+      typeof given === 'string' &&
+      isServiceToken(given)
+    ) {
       token.keep(given);
       return;
     }
@@ -70,10 +83,19 @@ export function createTokenRequests(options: TokenRequestsOptions) {
       refusals = 0;
       schedule();
     },
-    /** Starts the token over; false when the service no longer knows it (it is then forgotten). */
+    /**
+     * Starts the token over. Whatever else the reset meets (the service no longer knows the
+     * token, an error, a refusal, no answer) the token is dropped, so that it cannot block a
+     * game: false then, and the game goes on without it. Never rejects.
+     */
     async reset(kept: SessionToken, onWait: (waiting: boolean) => void): Promise<boolean> {
-      const reply = await requests.ask(resetPath(kept.token), { onWait, timeoutMs });
-      if (!reply.refused && responseCode(reply.top) === 0) {
+      const reply = await requests
+        .ask(resetPath(kept.token), { onWait, timeoutMs })
+        .catch((error: unknown) => {
+          warn('The session token could not be reset:', error);
+          return undefined;
+        });
+      if (reply && !reply.refused && responseCode(reply.top) === ResponseCode.success) {
         token.touch(kept);
         onReset();
         return true;
