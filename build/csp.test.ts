@@ -63,7 +63,7 @@ describe('the trivia origin of a production build', () => {
     vi.stubEnv('VITE_TRIVIA_ORIGIN', value);
     try {
       vi.resetModules();
-      const { TRIVIA_ORIGIN } = await import('../src/game/download');
+      const { TRIVIA_ORIGIN } = await import('../src/game/serviceProtocol');
       expect(TRIVIA_ORIGIN).toBe(expected);
       expect(triviaOriginOf(import.meta.env)).toBe(expected);
     } finally {

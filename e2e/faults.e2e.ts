@@ -21,7 +21,7 @@ const CAFE = {
 };
 
 const FAILURES: readonly { name: string; faults: Fault[]; says: RegExp }[] = [
-  { name: 'status 429', faults: [{ status: 429 }], says: PROBLEM.status },
+  { name: 'status 503 without Retry-After', faults: [{ status: 503 }], says: PROBLEM.unavailable },
   { name: 'status 500', faults: [{ status: 500 }], says: PROBLEM.status },
   { name: 'a body cut off in the middle of the JSON', faults: [{ truncate: 60 }], says: PROBLEM.unreadable },
   { name: 'a connection reset before any answer', faults: [{ destroy: true }], says: PROBLEM.noConnection },

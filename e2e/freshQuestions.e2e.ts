@@ -1,9 +1,19 @@
 // Fresh questions: with a session token no question comes back while the stand-in's pool lasts,
-// a refusal under the service's 5-second limit is waited out by the app, and no download is ever
-// answered from the browser's cache.
+// and every game has its 25 (the app fills up a game whose questions it left out), a refusal
+// under the service's 5-second limit is waited out by the app, and no download is ever answered
+// from the browser's cache.
 import type { Page } from '@playwright/test';
 import { expect, questionText, STAND_IN, type StandIn, test } from './fixtures';
 import { answerButtons, closeAdIfShown } from './robustHelpers';
+
+/** Serves this test's stand-in session from its first `size` questions only. */
+async function smallPool(standIn: StandIn, size: number) {
+  const response = await fetch(`${STAND_IN}/__control/pool?session=${encodeURIComponent(standIn.session)}`, {
+    method: 'POST',
+    body: JSON.stringify({ size }),
+  });
+  expect(response.ok).toBe(true);
+}
 
 /** Switches a setting of this test's stand-in session on. */
 async function switchOn(standIn: StandIn, setting: 'tokens') {
@@ -34,12 +44,18 @@ async function tokenRequests(standIn: StandIn): Promise<number> {
 
 const waitingLine = (page: Page) => page.getByRole('main').getByText('Waiting for the trivia service…');
 
-/** Answers every question of the game on screen under page.clock; the texts of the questions shown. */
+/**
+ * Answers every question of the game under page.clock, letting the clock run while a question
+ * is still on its way; the texts of the questions shown.
+ */
 async function playGame(page: Page): Promise<string[]> {
   const retry = page.getByRole('button', { name: 'Retry' });
   const shown: string[] = [];
-  await expect(answerButtons(page)).toHaveCount(4);
   while (!(await retry.isVisible())) {
+    if ((await answerButtons(page).count()) !== 4) {
+      await page.clock.runFor(1_000);
+      continue;
+    }
     const question = (await questionText(page).innerText()).trim();
     shown.push(question);
     await answerButtons(page).first().click();
@@ -52,42 +68,67 @@ async function playGame(page: Page): Promise<string[]> {
   return shown;
 }
 
+/** Plays `count` games in a row, Retry between them; the questions each game showed. */
+async function playGames(page: Page, count: number): Promise<string[][]> {
+  const games: string[][] = [];
+  for (let game = 1; game <= count; game += 1) {
+    games.push(await playGame(page));
+    if (game === count) break;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await closeAdIfShown(page);
+  }
+  return games;
+}
+
 test('three games in a row show no question twice while the pool lasts', async ({ page, standIn }) => {
   test.setTimeout(120_000);
   await withTokens(page, standIn);
   await page.clock.install();
   await page.goto('/');
-  const shown: string[] = [];
-  for (let game = 1; game <= 3; game += 1) {
-    shown.push(...(await playGame(page)));
-    if (game === 3) break;
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await closeAdIfShown(page);
-    // The next download keeps 5 s from the token request before it.
-    await page.clock.runFor(5_000);
-  }
+  const shown = (await playGames(page, 3)).flat();
   expect(new Set(shown).size).toBe(shown.length);
   // The first game had no token; the next two had theirs.
   expect(shown.length).toBeGreaterThan(50);
-  expect(await standIn.requests()).toBe(3);
+  expect(await standIn.requests()).toBeGreaterThanOrEqual(3);
   expect(await tokenRequests(standIn)).toBe(1);
 });
 
-test("a download refused under the service's limit is waited out, and the game starts", async ({
-  page,
-  standIn,
-}) => {
-  await standIn.faults([{ status: 429, responseCode: 5 }]);
+test('two games from a small pool have 25 questions each, none twice', async ({ page, standIn }) => {
+  test.setTimeout(120_000);
+  // 50 questions: the second game's first batch repeats about half of the first game (which had
+  // no token yet), and the app fills it up from the rest.
+  await smallPool(standIn, 50);
+  await withTokens(page, standIn);
   await page.clock.install();
   await page.goto('/');
-  await expect(waitingLine(page)).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
-  expect(await standIn.requests()).toBe(1);
-  await page.clock.runFor(5_000);
-  await expect(answerButtons(page)).toHaveCount(4);
-  await expect(waitingLine(page)).toHaveCount(0);
-  expect(await standIn.requests()).toBe(2);
+  const [first, second] = await playGames(page, 2);
+  expect(first).toHaveLength(25);
+  expect(second).toHaveLength(25);
+  expect(new Set([...(first ?? []), ...(second ?? [])]).size).toBe(50);
+  await expect(page.getByRole('progressbar', { name: 'Question 25 of 25' })).toBeAttached();
+  expect(await standIn.requests()).toBe(3);
 });
+
+for (const [name, fault] of [
+  ['as the service refuses, with code 5', { status: 429, responseCode: 5 }],
+  ['with a bare 429', { status: 429 }],
+] as const) {
+  test(`a download refused under the service's limit ${name} is waited out, and the game starts`, async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.faults([fault]);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(waitingLine(page)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
+    expect(await standIn.requests()).toBe(1);
+    await page.clock.runFor(5_000);
+    await expect(answerButtons(page)).toHaveCount(4);
+    await expect(waitingLine(page)).toHaveCount(0);
+    expect(await standIn.requests()).toBe(2);
+  });
+}
 
 test('going back to the page sends a new request, even after an answer the browser may keep', async ({
   browser,

@@ -8,6 +8,7 @@ export const PROBLEM = {
   noConnection: /could not be reached\. Check your connection/,
   timedOut: /took too long to answer\. Check your connection/,
   status: /answered with an error\. Wait a few seconds/,
+  unavailable: /is unavailable at the moment\. Try again later/,
   unreadable: /sent an answer the game cannot read\. Wait a few seconds/,
   empty: /sent no questions this time\. Wait a few seconds/,
 } as const;

@@ -474,6 +474,42 @@ describe('session tokens', () => {
   });
 });
 
+describe('pool control', () => {
+  const setPool = (session: string, size: unknown) =>
+    fetch(`${standIn.url}/__control/pool?session=${session}`, {
+      method: 'POST',
+      body: JSON.stringify({ size }),
+    });
+
+  it('serves a session from its first N questions, with or without a token, until set back', async () => {
+    const session = newSession();
+    expect((await setPool(session, 30)).status).toBe(200);
+    const firstThirty = new Set(fixture.slice(0, 30).map((result) => result.question));
+    const plain = await results(await api(session));
+    expect(plain.every((result) => firstThirty.has(result.question))).toBe(true);
+    // Another session still gets the whole pool.
+    const other = await results(await api(newSession(), 'amount=93'));
+    expect(other).toHaveLength(fixture.length);
+    const token = (
+      (await (
+        await fetch(`${standIn.url}/api_token.php?command=request&session=${session}`)
+      ).json()) as Envelope
+    ).token;
+    const withToken = (await (await api(session, `${GAME_QUERY}&token=${token}`)).json()) as Envelope;
+    const again = (await (await api(session, `${GAME_QUERY}&token=${token}`)).json()) as Envelope;
+    expect([withToken.results?.length, again.results?.length]).toEqual([25, 5]);
+    expect(
+      ((await (await api(session, `${GAME_QUERY}&token=${token}`)).json()) as Envelope).response_code,
+    ).toBe(4);
+    expect((await setPool(session, null)).status).toBe(200);
+    expect(await results(await api(session, 'amount=93'))).toHaveLength(fixture.length);
+  });
+
+  it.each([0, 1.5, 'ten', fixture.length + 1])('refuses a size of %s', async (size) => {
+    expect((await setPool(newSession(), size)).status).toBe(400);
+  });
+});
+
 describe('rate limit', () => {
   let clock = 0;
   let own: StandIn;

@@ -3,7 +3,8 @@
 // GET /api.php answers like the real service, with questions drawn from questions.json, and
 // GET /api_token.php hands out and resets session tokens (protocol.ts). Tests steer it through
 // /__control routes: they queue faults that the next requests consume, switch the 5-second
-// limit and the tokens on or off, forget tokens, and read how many requests arrived. Every route
+// limit and the tokens on or off, shrink the pool of questions, forget tokens, and read how many
+// requests arrived. Every route
 // takes an optional `session=ID` query parameter, so tests running side by side keep their own
 // fault queues, counters and settings; without it the default session is used. A session
 // stands for one address of the real service: the limit counts its requests alone.
@@ -63,6 +64,8 @@ interface Session {
   rateLimit: boolean;
   /** Off, /api_token.php answers code 2 without a token and /api.php ignores a token. */
   tokens: boolean;
+  /** How many of the questions this session is served from (the first ones); all when unset. */
+  poolSize?: number;
 }
 
 /** What a route is handed: the request's URL, its session's ID and that session. */
@@ -169,9 +172,10 @@ export async function startStandIn({
   function questionsEnvelope(url: URL, session: Session): object {
     const amount = parseAmount(url.searchParams.get('amount'));
     const token = session.tokens ? url.searchParams.get('token') : null;
-    if (token === null) return { response_code: ResponseCode.success, results: pick(fixture, amount) };
-    const { code, picked } = tokens.draw(token, fixture.length, amount);
-    return { response_code: code, results: picked.map((index) => fixture[index]) };
+    const pool = fixture.slice(0, session.poolSize ?? fixture.length);
+    if (token === null) return { response_code: ResponseCode.success, results: pick(pool, amount) };
+    const { code, picked } = tokens.draw(token, pool.length, amount);
+    return { response_code: code, results: picked.map((index) => pool[index]) };
   }
 
   /** The normal envelope of /api_token.php. */
@@ -287,11 +291,30 @@ export async function startStandIn({
       sendJson(res, 200, { enabled });
     };
 
+  /** Serves the session from the first `size` questions only (a small pool), or from all (null). */
+  const servePool: Serve = async (req, res, { session }) => {
+    const asked = await readJson(req, res);
+    if (asked === undefined) return;
+    const size = (asked as { size?: unknown } | null)?.size;
+    if (
+      size !== null &&
+      !(Number.isInteger(size) && (size as number) >= 1 && (size as number) <= fixture.length)
+    ) {
+      sendJson(res, 400, {
+        error: `expected {"size": N} with N from 1 to ${fixture.length}, or {"size": null}`,
+      });
+      return;
+    }
+    session.poolSize = size === null ? undefined : (size as number);
+    sendJson(res, 200, { size: session.poolSize ?? fixture.length });
+  };
+
   const routes: Record<string, { methods: string[]; serve: Serve }> = {
     '/api.php': { methods: ['GET'], serve: serveService('api.php') },
     '/api_token.php': { methods: ['GET'], serve: serveService('api_token.php') },
     '/__control/faults': { methods: ['POST', 'DELETE'], serve: serveFaults },
     '/__control/rate-limit': { methods: ['POST'], serve: serveSwitch('rateLimit') },
+    '/__control/pool': { methods: ['POST'], serve: servePool },
     '/__control/tokens': {
       methods: ['POST', 'DELETE'],
       serve: async (req, res, asked) => {

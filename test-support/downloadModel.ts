@@ -10,6 +10,8 @@
 // - Charsets by their IANA names and aliases, in any letter case: UTF-8 (strict, a byte order
 //   mark is text like any other character), US-ASCII (bytes up to 0x7F), ISO-8859-1 (every byte
 //   is the code point of the same value).
+// - Status: 200 is read; a 429 is waited out (and, sent again, tells the player the service is
+//   busy); a 503 without Retry-After means unavailable; any other fails.
 // - JSON by RFC 8259, then the shape: an object whose "results" is an array of objects, each
 //   with a text "question", a text "correct_answer", an "incorrect_answers" array of texts and
 //   a "category" that is text, null or missing. Anything else fails the whole download.
@@ -247,7 +249,8 @@ export interface ModelRecord {
   readonly answer: string;
 }
 
-export type FailureStage = 'network' | 'status' | 'media type' | 'charset' | 'json' | 'shape';
+export type FailureStage =
+  'network' | 'busy' | 'unavailable' | 'status' | 'media type' | 'charset' | 'json' | 'shape';
 
 export type ModelOutcome =
   | { readonly ok: true; readonly records: readonly ModelRecord[] }
@@ -286,6 +289,11 @@ export function modelDownload(response: ModelResponse): ModelOutcome {
   if (response.delivery !== 'complete') return fail('network', `the connection was ${response.delivery}`);
   // Fetch hands a 407 from anything but a proxy over as a network error, never as a status.
   if (response.status === 407) return fail('network', 'status 407 from the origin server');
+  // A 429 is the service's limit: waited out and asked again a few times, and the same answer
+  // each time tells the player that the service is busy. A 503 without a Retry-After (the fuzz
+  // sends none) names no time, so the service is unavailable.
+  if (response.status === 429) return fail('busy', 'status 429, again and again');
+  if (response.status === 503) return fail('unavailable', 'status 503 without Retry-After');
   if (response.status !== 200) return fail('status', `status ${response.status}`);
   const charset = modelCharset(response.contentType);
   if (charset === null) return fail('media type', `Content-Type ${JSON.stringify(response.contentType)}`);

@@ -241,6 +241,13 @@ describe('consent before any ad', () => {
       false,
     ],
     [
+      'iOS, tracking restricted (parental controls): not personalised',
+      'ios',
+      { tracking: 'restricted' },
+      [...start, 'tracking status', 'initialize', 'ad load (non-personalised)', 'ad show'],
+      false,
+    ],
+    [
       'iOS, tracking authorised',
       'ios',
       { tracking: 'authorized' },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-/** The part of Capacitor Preferences that the best streak and the session token use. */
+/** The part of Capacitor Preferences that the best streak uses. */
 interface Prefs {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
@@ -166,54 +166,6 @@ describe('best-streak store', () => {
     const fake = fakePrefs('4');
     await expect((await runWith(fake.prefs)).writeIntSharedPref(value)).rejects.toThrow(TypeError);
     expect(fake.entries.get('bestStreak')).toBe('4');
-  });
-});
-
-describe('session token store', () => {
-  it('keeps the token with its last use under "sessionToken", beside the best streak, until cleared', async () => {
-    const fake = fakePrefs('4');
-    const utilities = await runWith(fake.prefs);
-    expect(await utilities.readSessionToken()).toBeNull();
-    await utilities.writeSessionToken({ token: 'abc', lastUsed: 1_700_000_000_000 });
-    expect(JSON.parse(fake.entries.get('sessionToken') as string)).toEqual({
-      token: 'abc',
-      lastUsed: 1_700_000_000_000,
-    });
-    expect(await (await runWith(fake.prefs)).readSessionToken()).toEqual({
-      token: 'abc',
-      lastUsed: 1_700_000_000_000,
-    });
-    await utilities.clearSessionToken();
-    expect(fake.entries.has('sessionToken')).toBe(false);
-    expect(fake.entries.get('bestStreak')).toBe('4');
-  });
-
-  it('is read at once from the page storage the plugin uses in a browser', async () => {
-    const utilities = await runWith(fakePrefs().prefs);
-    const stored = new Map([['CapacitorStorage.sessionToken', '{"token":"abc","lastUsed":5}']]);
-    vi.stubGlobal('localStorage', { getItem: (key: string) => stored.get(key) ?? null });
-    expect(utilities.peekSessionToken()).toEqual({ token: 'abc', lastUsed: 5 });
-    stored.clear();
-    expect(utilities.peekSessionToken()).toBeNull();
-    vi.stubGlobal('localStorage', {
-      getItem: () => {
-        throw new DOMException('denied', 'SecurityError');
-      },
-    });
-    expect(utilities.peekSessionToken()).toBeUndefined();
-  });
-
-  it.each([
-    'abc',
-    '{"token":""}',
-    '{"token":"abc"}',
-    '{"token":7,"lastUsed":1}',
-    '{"token":"abc","lastUsed":"1"}',
-    'null',
-  ])('reads the entry %s as no token', async (entry) => {
-    const fake = fakePrefs();
-    fake.entries.set('sessionToken', entry);
-    expect(await (await runWith(fake.prefs)).readSessionToken()).toBeNull();
   });
 });
 

@@ -1,7 +1,6 @@
-// Device services of the game: the best streak and the trivia service's session token kept
-// between runs (Capacitor Preferences), and the answer sounds (Web Audio, webAudio.ts).
+// Device services of the game: the best streak kept between runs (Capacitor Preferences), and
+// the answer sounds (Web Audio, webAudio.ts).
 
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import {
   type AudioPlayer,
@@ -78,8 +77,7 @@ export function writeIntSharedPref(value: number): Promise<void> {
  * Where Capacitor Preferences keep the entry on the web: localStorage, under its key prefix.
  * Another window of the app that saves there fires a `storage` event in this one.
  */
-const webEntry = (key: string) => `CapacitorStorage.${key}`;
-const WEB_ENTRY = webEntry(BEST_STREAK_KEY);
+const WEB_ENTRY = `CapacitorStorage.${BEST_STREAK_KEY}`;
 
 /**
  * Calls `listener` with every best streak that another window of the app saves from now on, for
@@ -92,62 +90,6 @@ export function followSavedBestStreak(listener: (value: number) => void): void {
     const value = storedInteger(event.newValue);
     if (value !== null) listener(value);
   });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Session token of the trivia service
-
-const SESSION_TOKEN_KEY = 'sessionToken';
-
-/** The trivia service's session token as the device keeps it, with the time of its last use. */
-export interface SessionToken {
-  readonly token: string;
-  /** Milliseconds since the epoch. */
-  readonly lastUsed: number;
-}
-
-function parseSessionToken(text: string): SessionToken | null {
-  try {
-    const { token, lastUsed } = JSON.parse(text) as Partial<SessionToken>;
-    if (typeof token === 'string' && token !== '' && Number.isFinite(lastUsed)) {
-      return { token, lastUsed: lastUsed as number };
-    }
-  } catch {
-    // not JSON: as if none were kept
-  }
-  return null;
-}
-
-/** The kept session token, or null when there is none (or the entry cannot be read as one). */
-export function readSessionToken(): Promise<SessionToken | null> {
-  return enqueue(async () => {
-    const { value } = await Preferences.get({ key: SESSION_TOKEN_KEY });
-    return value === null ? null : parseSessionToken(value);
-  });
-}
-
-/**
- * The kept session token read at once, where the preferences live in the page's own storage: in
- * a browser the plugin keeps them in localStorage, under its "CapacitorStorage." prefix. On the
- * phones they can only be read asynchronously: undefined there.
- */
-export function peekSessionToken(): SessionToken | null | undefined {
-  if (Capacitor.isNativePlatform()) return undefined;
-  try {
-    const text = globalThis.localStorage?.getItem(webEntry(SESSION_TOKEN_KEY));
-    return typeof text === 'string' ? parseSessionToken(text) : null;
-  } catch {
-    return undefined; // storage that refuses to be read: ask the plugin
-  }
-}
-
-export function writeSessionToken(kept: SessionToken): Promise<void> {
-  const value = JSON.stringify({ token: kept.token, lastUsed: kept.lastUsed });
-  return enqueue(() => Preferences.set({ key: SESSION_TOKEN_KEY, value }));
-}
-
-export function clearSessionToken(): Promise<void> {
-  return enqueue(() => Preferences.remove({ key: SESSION_TOKEN_KEY }));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -445,7 +445,7 @@ const envelope = fc
   .tuple(
     resultsOrWorse,
     // Code 5 is waited out and asked again (serviceSession.test.ts); without a token the others
-    // change nothing.
+    // change nothing. Six results at most: fewer than asked, so the game is never filled up.
     fc.oneof(fc.constant(MISSING), fc.integer({ min: 0, max: 4 })),
     extraMembers,
     fc.array(fc.nat({ max: 9 }), { maxLength: 6 }),
@@ -694,6 +694,8 @@ const status = fc.oneof(
   { weight: 2, arbitrary: fc.constantFrom(300, 301, 302, 303, 304, 305, 307, 308) },
   { weight: 3, arbitrary: fc.integer({ min: 400, max: 499 }) },
   { weight: 3, arbitrary: fc.integer({ min: 500, max: 599 }) },
+  // The two refusals, each with a rule of its own.
+  { weight: 1, arbitrary: fc.constantFrom(429, 503) },
 );
 
 const delivery = fc.oneof(
@@ -780,6 +782,9 @@ async function compare(sent: ModelResponse): Promise<void> {
     expect(outcome.error, context).toBeInstanceOf(Error);
     if (expected.stage === 'status')
       expect((outcome.error as Error).message, context).toBe('Failed to load trivia');
+    if (expected.stage === 'busy') expect((outcome.error as Error).name, context).toBe('ServiceBusyError');
+    if (expected.stage === 'unavailable')
+      expect((outcome.error as Error).name, context).toBe('ServiceUnavailableError');
   }
 }
 

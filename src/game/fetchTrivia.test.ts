@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownSession } from '../../test-support/ownSession';
 import { CharsetError } from './charset';
-import { DownloadTimeoutError, NetworkError, StatusError } from './download';
 import { fetchTrivia } from './main';
+import { DownloadTimeoutError, NetworkError, StatusError } from './serviceProtocol';
 import { TriviaFormatError } from './trivia';
 
 interface Reply {
@@ -87,10 +87,10 @@ describe('a download that succeeds', () => {
   it.each([
     ['no results', [], 0],
     ['3 results', numbered(3), 3],
-    ['30 results', numbered(30), 30],
+    ['30 results, cut to a game', numbered(30), 25],
     ['a result without category', [result({ category: undefined })], 1],
     ['a result with extra members', [result({ extra: { deep: [1, 2] }, rating: 5 })], 1],
-  ])('keeps the count the service sent: %s', async (_name, results, count) => {
+  ])('keeps the count the service sent, up to a game: %s', async (_name, results, count) => {
     expect(await download({ body: body(results) })).toHaveLength(count);
   });
 
@@ -126,7 +126,7 @@ describe('a download that succeeds', () => {
 });
 
 describe('a download that fails', () => {
-  it.each([204, 301, 404, 429, 500])(
+  it.each([204, 301, 404, 500])(
     'status %i fails with "Failed to load trivia" whatever the body',
     async (status) => {
       const failure = download({ status, body: body([result()]) });

@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import '../../test-support/pageStyles';
+import { quietServices } from '../../test-support/quietServices';
 import { AdManager } from '../device/adManager';
 import { loadFonts } from '../quiz/fonts';
 import { MyApp } from '../quiz/myApp';
-import { StatusError } from './download';
 import { MyAppState } from './main';
+import { StatusError } from './serviceProtocol';
 import type { GameServices } from './services';
 import { Trivia } from './trivia';
 
@@ -17,28 +18,10 @@ const LONG_QUESTION =
   'Which river, flowing through eleven countries to the Mediterranean Sea, is the longest in Africa?';
 
 function services(fetchTrivia: () => Promise<Trivia[]>): GameServices {
-  return {
+  return quietServices({
     trivia: { download: fetchTrivia, questionShown: () => {} },
-    fontsReady: () => Promise.resolve(),
-    readSharedPref: () => Promise.resolve(0),
-    writeIntSharedPref: () => Promise.resolve(),
-    followSavedBestStreak: () => {},
-    playFile: () => Promise.resolve(),
-    stopFile: () => {},
-    unlockAudio: () => {},
     setTimer: (callback) => void setTimeout(callback, 0),
-    log: () => {},
-    warn: () => {},
-    announce: () => {},
-    prepareAd: () => {},
-    readSettings: () => Promise.resolve({ sound: true, vibration: true, storeRefused: false }),
-    writeSetting: () => Promise.resolve(),
-    followSavedSettings: () => {},
-    canVibrate: () => false,
-    vibrate: () => {},
-    shareScore: () => Promise.resolve('shared'),
-    afterFrame: (callback) => callback(),
-  };
+  });
 }
 
 const questions = (count: number) =>

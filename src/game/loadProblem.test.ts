@@ -4,9 +4,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownSession } from '../../test-support/ownSession';
-import type { DownloadState } from './download';
 import { describeProblem, loadProblem } from './loadProblem';
 import { fetchTrivia } from './main';
+import type { DownloadState } from './triviaFuture';
 
 const NO_CONNECTION = 'The trivia service could not be reached. Check your connection and try again.';
 const TIME_OUT = 'The trivia service took too long to answer. Check your connection and try again.';
@@ -14,6 +14,7 @@ const STATUS = 'The trivia service answered with an error. Wait a few seconds, t
 const UNREADABLE =
   'The trivia service sent an answer the game cannot read. Wait a few seconds, then try again.';
 const EMPTY = 'The trivia service sent no questions this time. Wait a few seconds, then try again.';
+const UNAVAILABLE = 'The trivia service is unavailable at the moment. Try again later.';
 const UNKNOWN = 'The questions could not be loaded. Try again.';
 
 const RESULT = {
@@ -83,7 +84,12 @@ describe('the error view says', () => {
       TIME_OUT,
     ],
     ['status 500', () => answered(results([RESULT]), { status: 500, headers: JSON_TYPE }), STATUS],
-    ['status 429', () => answered('Too many requests', { status: 429 }), STATUS],
+    [
+      'a 429 that names no wait, again and again',
+      () => answered('Too many requests', { status: 429 }),
+      'The trivia service is busy. Wait 5 seconds, then try again.',
+    ],
+    ['a 503 that names no wait', () => answered('Down', { status: 503 }), UNAVAILABLE],
     ['status 204', () => answered(null, { status: 204 }), STATUS],
     [
       'a Content-Type that is not a media type',

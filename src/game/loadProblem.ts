@@ -1,21 +1,31 @@
 // Why a download brought no game, and the words the error view shows (and reads out) for it.
 import { CharsetError } from './charset';
 import {
-  type DownloadState,
   DownloadTimeoutError,
   NetworkError,
   ServiceBusyError,
+  ServiceUnavailableError,
   StatusError,
-} from './download';
+} from './serviceProtocol';
 import { TriviaFormatError } from './trivia';
+import type { DownloadState } from './triviaFuture';
 
 /**
  * What went wrong, told apart as far as the player can act on it: the connection (no network,
- * no complete answer in time) or the service (busy for `waitSeconds`, a status other than 200, a
- * body the game cannot read, no questions).
+ * no complete answer in time) or the service (busy for `waitSeconds`, unavailable for a time it
+ * did not say, a status other than 200, a body the game cannot read, no questions).
  */
 export type LoadProblem =
-  | { readonly kind: 'no connection' | 'time-out' | 'status' | 'unreadable body' | 'empty' | 'unknown' }
+  | {
+      readonly kind:
+        | 'no connection'
+        | 'time-out'
+        | 'status'
+        | 'unavailable'
+        | 'unreadable body'
+        | 'empty'
+        | 'unknown';
+    }
   | { readonly kind: 'busy'; readonly waitSeconds: number };
 
 /** The kind of a failed download, by the error it ended with. */
@@ -24,6 +34,7 @@ function failureKind(error: unknown): Exclude<LoadProblem['kind'], 'busy'> {
   if (error instanceof NetworkError) return 'no connection';
   if (error instanceof CharsetError || error instanceof TriviaFormatError) return 'unreadable body';
   if (error instanceof StatusError) return 'status';
+  if (error instanceof ServiceUnavailableError) return 'unavailable';
   return 'unknown';
 }
 
@@ -44,6 +55,8 @@ const WORDS: Readonly<Record<Exclude<LoadProblem['kind'], 'busy'>, string>> = {
   'no connection': 'The trivia service could not be reached. Check your connection and try again.',
   'time-out': 'The trivia service took too long to answer. Check your connection and try again.',
   status: 'The trivia service answered with an error. Wait a few seconds, then try again.',
+  // A 503 that names no time: nothing to promise.
+  unavailable: 'The trivia service is unavailable at the moment. Try again later.',
   'unreadable body':
     'The trivia service sent an answer the game cannot read. Wait a few seconds, then try again.',
   empty: 'The trivia service sent no questions this time. Wait a few seconds, then try again.',

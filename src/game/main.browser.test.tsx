@@ -8,8 +8,8 @@ import shellPage from '../../index.html?raw';
 import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';
 import { MyApp } from '../quiz/myApp';
-import { StatusError } from './download';
 import type * as Main from './main';
+import { StatusError } from './serviceProtocol';
 import type { GameServices } from './services';
 import { Trivia } from './trivia';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { playerSettings } from '../device/settings';
 import type { MyAppState } from './main';
-import type { GameServices } from './services';
+import type { FillUp, GameServices } from './services';
 import { Trivia } from './trivia';
 
 function trivia(count: number): Trivia[] {
@@ -31,6 +31,7 @@ function deferred<T>(): Deferred<T> {
 function fakeWorld(options: { saved?: number | Error } = {}) {
   const calls: string[] = [];
   const downloads: Deferred<Trivia[]>[] = [];
+  const fillUps: FillUp[] = [];
   const timers: (() => void)[] = [];
   const afterFrame: (() => void)[] = [];
   const said: string[] = [];
@@ -38,7 +39,8 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const otherWindows: ((value: number) => void)[] = [];
   const services: GameServices = {
     trivia: {
-      download: () => {
+      download: (_onWait, fillUp) => {
+        if (fillUp) fillUps.push(fillUp);
         calls.push('fetch');
         const d = deferred<Trivia[]>();
         downloads.push(d);
@@ -90,7 +92,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const frameOut = () => {
     for (const callback of afterFrame.splice(0)) callback();
   };
-  return { calls, downloads, services, fireTimers, frameOut, said, afterFrame, savedElsewhere };
+  return { calls, downloads, fillUps, services, fireTimers, frameOut, said, afterFrame, savedElsewhere };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -413,6 +415,46 @@ describe('the end of a game and the next one', () => {
     expect(state.download).toEqual({ status: 'ready', trivia: [] });
     expect(state.isOver).toBe(false);
     expect(state.questionRecord()).toBeNull();
+  });
+
+  it('a game being filled up is 25 long, waits at a question not yet delivered, and takes the count the service had', async () => {
+    const world = fakeWorld();
+    const state = new main.MyAppState(world.services);
+    const fillUp = world.fillUps[0] as FillUp;
+    fillUp.started();
+    world.downloads[0]?.resolve(trivia(2));
+    await flush();
+    expect(state.gameLength).toBe(25);
+    state._answerQuestion(true);
+    world.fireTimers();
+    state._answerQuestion(true);
+    world.fireTimers();
+    // Question 3 is still on its way: the waiting indicator.
+    expect([state._questionIndex, state.isOver, state.questionRecord()]).toEqual([2, false, null]);
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    fillUp.more([new Trivia('Late?', ['a', 'b', 'c'], 'd')]);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    expect(state.questionRecord()?.questionText).toBe('Late?');
+    fillUp.ended();
+    expect(state.gameLength).toBe(3);
+    state._answerQuestion(false);
+    world.fireTimers();
+    expect(state.isOver).toBe(true);
+  });
+
+  it('questions that fill up a game left behind never reach the next one', async () => {
+    const world = fakeWorld();
+    const state = new main.MyAppState(world.services);
+    world.fillUps[0]?.started();
+    world.downloads[0]?.resolve(trivia(2));
+    await flush();
+    state.restart();
+    world.fillUps[0]?.more([new Trivia('Stale?', ['a', 'b', 'c'], 'd')]);
+    world.downloads[1]?.resolve(trivia(25));
+    await flush();
+    const list = state.download.status === 'ready' ? state.download.trivia : [];
+    expect(list.map((t) => t.question)).not.toContain('Stale?');
   });
 });
 

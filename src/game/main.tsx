@@ -3,24 +3,26 @@
 
 import type { QuestionRecord } from '../quiz/quiz';
 import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
-import type { DownloadState } from './download';
 import { type LoadProblem, loadProblem } from './loadProblem';
 import { PlayerChoices } from './playerChoices';
 import { screenAnnouncement } from './screenAnnouncement';
-import type { GameServices, TriviaDownloads } from './services';
+import type { FillUp, GameServices, TriviaDownloads } from './services';
 import type { Trivia } from './trivia';
+import { type DownloadState, TriviaFuture } from './triviaFuture';
 
 /**
  * Downloads one game's fair questions through the run's session with the trivia service (its
- * token, its turns). `onWait` hears true while the download waits for the service's turn, false
- * when it asks again. Every failure, a status other than 200 included, arrives as a rejection of
- * the returned promise.
+ * token, its turns): resolves with the first of them. `onWait` hears true while the download
+ * waits for the service's turn, false when it asks again; `fillUp` hears of the questions that
+ * fill a short game up (without it, the whole game comes at once). Every failure, a status other
+ * than 200 included, arrives as a rejection of the returned promise.
  */
 export function fetchTrivia(
   session: TriviaDownloads,
   onWait: (waiting: boolean) => void = () => {},
+  fillUp?: FillUp,
 ): Promise<Trivia[]> {
-  return session.download(onWait);
+  return session.download(onWait, fillUp);
 }
 
 /** One answered question of a game, its texts as downloaded (HTML-escaped). */
@@ -37,13 +39,11 @@ export interface AnsweredQuestion {
 let _bestStreak = 0;
 
 export class MyAppState {
-  _triviaFuture: Promise<Trivia[]>;
+  _triviaFuture: TriviaFuture;
   _streak = 0;
   _totalCorrect = 0;
   _questionIndex = 0;
 
-  /** The latest state of `_triviaFuture`, kept so a build can read it synchronously. */
-  private _download: DownloadState = { status: 'pending' };
   /** The first answer to a question answers it; later taps on its page change nothing. */
   private _answered = false;
   /** Counts games, so each game's question pages are new ones. */
@@ -94,8 +94,9 @@ export class MyAppState {
 
   // --- reading --------------------------------------------------------------------------------
 
+  /** The latest state of `_triviaFuture`. */
   get download(): DownloadState {
-    return this._download;
+    return this._triviaFuture.state;
   }
 
   /** The best streak of the run (`_bestStreak`), which the app bar shows. */
@@ -114,12 +115,18 @@ export class MyAppState {
 
   /** The download waits for the service's turn to ask again. */
   get waitingForService(): boolean {
-    return this._download.status === 'pending' && this._download.waitingForService === true;
+    const { download } = this;
+    return download.status === 'pending' && download.waitingForService === true;
   }
 
-  /** Questions in this game: 25, or fewer when the service sent fewer (but some). */
+  /**
+   * Questions in this game: 25, or fewer once the service has sent all it had (but some). While
+   * the game is being filled up it is 25.
+   */
   get gameLength(): number {
-    const delivered = this._download.status === 'ready' ? this._download.trivia.length : 0;
+    const { download } = this;
+    if (download.status !== 'ready' || download.filling) return GAME_LENGTH;
+    const delivered = download.trivia.length;
     return delivered > 0 ? Math.min(GAME_LENGTH, delivered) : GAME_LENGTH;
   }
 
@@ -130,28 +137,16 @@ export class MyAppState {
   // --- rules ----------------------------------------------------------------------------------
 
   /** Starts a download; only the latest one may deliver its list to the screen. */
-  private _startDownload(): Promise<Trivia[]> {
+  private _startDownload(): TriviaFuture {
     const { services } = this;
-    const questions = fetchTrivia(services.trivia, (waitingForService) => {
-      const download = this._download;
-      if (this._triviaFuture !== future || download.status !== 'pending') return;
-      if (Boolean(download.waitingForService) !== waitingForService) {
-        this._setState(() => (this._download = { status: 'pending', waitingForService }));
-      }
-    });
-    // The list is handed over once the fonts are in too, so the first question paints only once.
-    const future = Promise.all([questions, services.fontsReady()]).then(([trivia]) => trivia);
-    this._download = { status: 'pending' };
-    future.then(
-      (trivia) => {
+    const future: TriviaFuture = new TriviaFuture(
+      (onWait, fillUp) => fetchTrivia(services.trivia, onWait, fillUp),
+      services.fontsReady(),
+      (state) => {
         if (this._triviaFuture !== future) return;
-        this._setState(() => (this._download = { status: 'ready', trivia }));
-        this._prepareAdAhead();
-      },
-      (error: unknown) => {
-        if (this._triviaFuture !== future) return;
-        this.services.warn('The questions could not be downloaded:', error);
-        this._setState(() => (this._download = { status: 'failed', error }));
+        if (state.status === 'failed') services.warn('The questions could not be downloaded:', state.error);
+        this._setState(() => {});
+        if (state.status === 'ready') this._prepareAdAhead();
       },
     );
     return future;
@@ -196,7 +191,8 @@ export class MyAppState {
     if (this._answered || this.isOver) return false;
     this._answered = true;
     const { services } = this;
-    const trivia = this._download.status === 'ready' ? this._download.trivia[this._questionIndex] : undefined;
+    const { download } = this;
+    const trivia = download.status === 'ready' ? download.trivia[this._questionIndex] : undefined;
     if (trivia) {
       const chosenText = chosen ?? (isCorrect ? trivia.answer : '');
       this._answers.push({
@@ -251,7 +247,7 @@ export class MyAppState {
 
   /** Once the game's last questions show, Retry's ad starts loading, to be ready at the result. */
   private _prepareAdAhead(): void {
-    if (this._adPrepared || this._download.status !== 'ready') return;
+    if (this._adPrepared || this.download.status !== 'ready') return;
     if (this.gameLength - this._questionIndex > AD_LEAD_QUESTIONS) return;
     this._adPrepared = true;
     this.services.prepareAd();
@@ -342,7 +338,7 @@ export class MyAppState {
 
   /** Why this game's download brought nothing to play, or null. */
   get problem(): LoadProblem | null {
-    return loadProblem(this._download);
+    return loadProblem(this.download);
   }
 
   /**
@@ -368,8 +364,9 @@ export class MyAppState {
 
   /** The question record of the question on screen, or null when there is none. */
   questionRecord(): QuestionRecord | null {
-    if (this._download.status !== 'ready') return null;
-    const trivia = this._download.trivia[this._questionIndex];
+    const { download } = this;
+    if (download.status !== 'ready') return null;
+    const trivia = download.trivia[this._questionIndex];
     if (!trivia) return null;
     return { questionText: trivia.question, options: [...trivia.options], answer: trivia.answer };
   }

@@ -1,21 +1,23 @@
-// One request to the trivia service, in its turn, and what it brought.
+// The requests to the trivia service, each in its turn, and what each one brought.
 //
 // The service answers one request per address every 5 seconds, so the requests of a session run
 // one at a time, each at least 5 seconds after the one before it (later when a refusal said when
-// to come back). The first game's request is sent as soon as the app's script runs, before the
-// view library and the views are evaluated, and the first download that asks for the same path
-// takes it over. A <link rel=preload> in the page would start it sooner, but the download's
-// time-out could not cancel it, and a browser that did not hand the preloaded answer to fetch()
-// would ask the service twice. Every request says `cache: 'no-store'`: after Back, Forward or a
-// reload, a browser would otherwise answer it with the last game's questions from its cache.
+// to come back). Every request says `cache: 'no-store'`: after Back, Forward or a reload, a
+// browser would otherwise answer it with the last game's questions from its cache.
 import { decodeBody } from './charset';
-import { DownloadTimeoutError, NetworkError, REQUEST_GAP_MS, ResponseCode, StatusError } from './download';
+import { DownloadTimeoutError, NetworkError, REQUEST_GAP_MS, StatusError } from './serviceProtocol';
 import { parseBody } from './trivia';
 
-/** The body's JSON, or a refusal (429, 503) with the wait it asked for, when it said. */
+/** The body's JSON, or a refusal (429, 503) with the wait it asked for, when the page can read it. */
 export type Reply =
   | { readonly refused: false; readonly top: unknown }
   | { readonly refused: true; readonly status: number; readonly waitMs: number | undefined };
+
+/** A request that has left: its controller, and the response it will bring. */
+export interface Sent {
+  readonly controller: AbortController;
+  readonly response: Promise<Response>;
+}
 
 /** Milliseconds a Retry-After header asks for (seconds, or an HTTP date), or undefined. */
 export function retryAfterMs(header: string | null, now: number): number | undefined {
@@ -24,12 +26,6 @@ export function retryAfterMs(header: string | null, now: number): number | undef
   if (/^\d+$/.test(text)) return Number(text) * 1000;
   const at = Date.parse(text);
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
-}
-
-/** The `response_code` of a parsed body, when it has a number there. */
-export function responseCode(top: unknown): number | undefined {
-  const code = (top as { response_code?: unknown } | null)?.response_code;
-  return typeof code === 'number' ? code : undefined;
 }
 
 /**
@@ -41,53 +37,41 @@ async function readReply(
   now: number,
   failure: (error: unknown) => unknown,
 ): Promise<Reply> {
-  const readText = async () => {
-    const body = await response.arrayBuffer().catch((error: unknown) => Promise.reject(failure(error)));
-    return decodeBody(new Uint8Array(body), response.headers.get('content-type'));
-  };
   const { status } = response;
   if (status === 429 || status === 503) {
-    let waitMs = retryAfterMs(response.headers.get('retry-after'), now);
-    // The service's own 429 carries no Retry-After, only code 5 in its body.
-    if (waitMs === undefined && status === 429) {
-      const code = await readText()
-        .then((text) => responseCode(parseBody(text)))
-        .catch(() => undefined);
-      if (code === ResponseCode.rateLimit) waitMs = REQUEST_GAP_MS;
-    } else void response.body?.cancel().catch(() => {});
-    return { refused: true, status, waitMs };
+    void response.body?.cancel().catch(() => {});
+    // A Retry-After that the page may not read (a cross-origin answer shows it only when the
+    // service exposes it) is as good as none.
+    return { refused: true, status, waitMs: retryAfterMs(response.headers.get('retry-after'), now) };
   }
   if (status !== 200) {
     void response.body?.cancel().catch(() => {});
     throw new StatusError(status);
   }
-  return { refused: false, top: parseBody(await readText()) };
+  const body = await response.arrayBuffer().catch((error: unknown) => Promise.reject(failure(error)));
+  return {
+    refused: false,
+    top: parseBody(decodeBody(new Uint8Array(body), response.headers.get('content-type'))),
+  };
 }
 
-export interface RequesterOptions {
+export interface RequestsOptions {
   origin: string;
   fetch: typeof globalThis.fetch;
   now: () => number;
   /** Starts a timer; the function it gives back stops it. */
   setTimer: (callback: () => void, ms: number) => () => void;
+}
+
+export interface AskOptions {
+  /** Hears true while the request waits for its turn, false as it leaves. */
+  onWait?: (waiting: boolean) => void;
   timeoutMs: number;
+  /** A request of the same path that has left already: its answer is read instead. */
+  sent?: Sent;
 }
 
-export interface Requester {
-  /**
-   * Sends `path` in its turn (taking over the first request when it asked for the same path) and
-   * reads the reply. `onWait` hears true while the request waits for its turn, false as it leaves.
-   */
-  ask(path: string, onWait: (waiting: boolean) => void): Promise<Reply>;
-  /** Sends the first request: at once for a path known now, else once `path` gives it. */
-  sendFirst(path: string | Promise<string>): void;
-  /** Milliseconds until the next request may leave. */
-  nextTurnIn(): number;
-  /** No request leaves for `ms` from now (a refusal said when to come back). */
-  holdFor(ms: number): void;
-}
-
-export function createRequester({ origin, fetch, now, setTimer, timeoutMs }: RequesterOptions): Requester {
+export function createRequests({ origin, fetch, now, setTimer }: RequestsOptions) {
   let lastRequestAt: number | undefined;
   let notBefore = 0;
   /** Requests run one at a time, each after the one before it. */
@@ -97,50 +81,68 @@ export function createRequester({ origin, fetch, now, setTimer, timeoutMs }: Req
     Math.max(notBefore, lastRequestAt === undefined ? 0 : lastRequestAt + REQUEST_GAP_MS) - now();
   const sleep = (ms: number) => new Promise<void>((resolve) => setTimer(resolve, ms));
 
-  /** Runs `send` once the turn has come, waiting as long as needed. */
-  function inTurn<T>(send: () => Promise<T>, onWait: (waiting: boolean) => void): Promise<T> {
-    const run = lane.then(async () => {
+  /**
+   * Runs `leave` once the turn has come, waiting as long as needed. The next request's turn
+   * follows this one's leaving, not its answer: a request that hangs holds up no other.
+   */
+  function inTurn<T>(leave: () => Promise<T>, onWait: (waiting: boolean) => void): Promise<T> {
+    const turn = lane.then(async () => {
       for (let wait = nextTurnIn(); wait > 0; wait = nextTurnIn()) {
         onWait(true);
         await sleep(wait);
       }
       onWait(false);
       lastRequestAt = now();
-      return send();
     });
-    lane = run.catch(() => undefined);
-    return run;
+    lane = turn;
+    return turn.then(leave);
   }
 
-  const send = (path: string, controller: AbortController) =>
+  const fetchPath = (path: string, controller: AbortController) =>
     fetch(`${origin}${path}`, { signal: controller.signal, cache: 'no-store' });
 
-  let early:
-    | {
-        readonly path: Promise<string>;
-        readonly controller: AbortController;
-        readonly response: Promise<Response>;
+  /**
+   * Sends `path` in its turn. A path known now, with nothing before it, leaves during this call;
+   * `onLeave` hears when it leaves.
+   */
+  function send(
+    path: string | Promise<string>,
+    onWait: (waiting: boolean) => void = () => {},
+    onLeave: (controller: AbortController) => void = () => {},
+  ): Sent {
+    const controller = new AbortController();
+    let response: Promise<Response>;
+    if (typeof path === 'string' && lastRequestAt === undefined) {
+      lastRequestAt = now();
+      onWait(false);
+      onLeave(controller);
+      try {
+        response = fetchPath(path, controller);
+      } catch (error) {
+        response = Promise.reject(error);
       }
-    | undefined;
-
-  async function takeEarly(path: string) {
-    const taken = early;
-    early = undefined;
-    if (!taken) return undefined;
-    if ((await taken.path) === path) return taken;
-    taken.controller.abort();
-    return undefined;
+    } else {
+      response = inTurn(async () => {
+        onLeave(controller);
+        return fetchPath(await path, controller);
+      }, onWait);
+    }
+    return { controller, response };
   }
 
   return {
-    async ask(path, onWait) {
-      const taken = await takeEarly(path);
-      const controller = taken?.controller ?? new AbortController();
+    send,
+    /** Sends `path` in its turn (or takes the request already sent) and reads the reply. */
+    async ask(path: string, { onWait, timeoutMs, sent }: AskOptions): Promise<Reply> {
       let stopTimer = () => {};
-      // The time-out runs from the moment the request leaves, not while it waits its turn.
-      const startTimer = () => {
+      // The time-out runs from the moment the request leaves (or is taken over), not while it
+      // waits its turn.
+      const startTimer = (controller: AbortController) => {
         stopTimer = setTimer(() => controller.abort(new DownloadTimeoutError()), timeoutMs);
       };
+      if (sent) startTimer(sent.controller);
+      const request = sent ?? send(path, onWait, startTimer);
+      const { controller } = request;
       // A rejection of the request or of its body is the connection's failure, or the time-out's
       // abort (which surfaces as the platform's AbortError, and is reported as the time-out).
       const failure = (error: unknown) =>
@@ -148,43 +150,19 @@ export function createRequester({ origin, fetch, now, setTimer, timeoutMs }: Req
           ? controller.signal.reason
           : new NetworkError(String(error), { cause: error });
       try {
-        if (taken) startTimer();
-        const response = await (
-          taken?.response ??
-          inTurn(() => {
-            startTimer();
-            return send(path, controller);
-          }, onWait)
-        ).catch((error: unknown) => Promise.reject(failure(error)));
+        const response = await request.response.catch((error: unknown) => Promise.reject(failure(error)));
         return await readReply(response, now(), failure);
       } finally {
         stopTimer();
       }
     },
-    sendFirst(path) {
-      const controller = new AbortController();
-      let response: Promise<Response>;
-      if (typeof path === 'string' && lastRequestAt === undefined) {
-        // Nothing came before it, so it needs no turn: it leaves during this call.
-        lastRequestAt = now();
-        try {
-          response = send(path, controller);
-        } catch (error) {
-          response = Promise.reject(error);
-        }
-      } else {
-        response = inTurn(
-          () => Promise.resolve(path).then((ready) => send(ready, controller)),
-          () => {},
-        );
-      }
-      // A failure is reported to the download that takes the request over.
-      response.catch(() => undefined);
-      early = { path: Promise.resolve(path), controller, response };
-    },
+    /** Milliseconds until the next request may leave. */
     nextTurnIn,
-    holdFor(ms) {
+    /** No request leaves for `ms` from now (a refusal said when to come back). */
+    holdFor(ms: number): void {
       notBefore = now() + ms;
     },
   };
 }
+
+export type Requests = ReturnType<typeof createRequests>;

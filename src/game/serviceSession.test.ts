@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadTimeoutError, REQUEST_GAP_MS, ServiceBusyError, StatusError } from './download';
+import { memoryTokens } from '../../test-support/ownSession';
 import {
-  createServiceSession,
-  type KeptToken,
-  type ServiceSessionOptions,
+  DownloadTimeoutError,
+  REQUEST_GAP_MS,
+  ServiceBusyError,
+  ServiceUnavailableError,
+  StatusError,
   TOKEN_LIFETIME_MS,
-} from './serviceSession';
+} from './serviceProtocol';
+import { createServiceSession, type ServiceSessionOptions } from './serviceSession';
+import type { SessionToken } from './sessionToken';
 
 const ORIGIN = 'https://trivia.test';
 const PLAIN = `${ORIGIN}/api.php?amount=25&difficulty=medium&type=multiple`;
@@ -58,27 +62,19 @@ function scriptedService(script: Answer[]) {
 }
 
 /** The device's token store, in memory. */
-function keeper(initial: KeptToken | null = null) {
-  let kept = initial;
+function keeper(initial: SessionToken | null = null) {
+  const tokens = memoryTokens(initial);
   return {
     get kept() {
-      return kept;
+      return tokens.kept;
     },
-    tokens: {
-      read: async () => kept,
-      write: async (given: KeptToken) => {
-        kept = given;
-      },
-      clear: async () => {
-        kept = null;
-      },
-    },
+    tokens,
   };
 }
 
 function session(
   script: Answer[],
-  kept: KeptToken | null = null,
+  kept: SessionToken | null = null,
   options: Partial<ServiceSessionOptions> = {},
 ) {
   const service = scriptedService(script);
@@ -104,7 +100,7 @@ function session(
   return { made, download, sent: service.sent, store, waits };
 }
 
-const fresh = (lastUsed = START): KeptToken => ({ token: TOKEN, lastUsed });
+const fresh = (lastUsed = START): SessionToken => ({ token: TOKEN, lastUsed });
 const gaps = (sent: Sent[]) => sent.slice(1).map((request, i) => request.at - (sent[i] as Sent).at);
 
 beforeEach(() => {
@@ -116,7 +112,7 @@ afterEach(() => {
 
 describe('a download against the service', () => {
   // Each row: the token kept, the service's answers in turn, the requests expected, the outcome.
-  it.each<[string, KeptToken | null, Answer[], string[], string[] | ((error: unknown) => void)]>([
+  it.each<[string, SessionToken | null, Answer[], string[], string[] | ((error: unknown) => void)]>([
     ['code 0 without a token: the plain request', null, [ok('A')], [PLAIN], ['A 1?', 'A 2?', 'A 3?']],
     ['code 0 with a token', fresh(), [ok('A')], [WITH_TOKEN], ['A 1?', 'A 2?', 'A 3?']],
     ['code 1 without a token: an empty game', null, [envelope(1)], [PLAIN], []],
@@ -207,18 +203,46 @@ describe('a download against the service', () => {
       (error) => expect(error).toMatchObject({ name: 'ServiceBusyError', waitSeconds: 120 }),
     ],
     [
-      '429 without Retry-After or code 5: a status failure',
+      '429 without a Retry-After the page can read, nor code 5: waited out by the 5 s rule',
       null,
-      [new Response('slow down', { status: 429 })],
-      [PLAIN],
-      (error) => expect(error).toEqual(new StatusError(429)),
+      [new Response('slow down', { status: 429 }), ok('E')],
+      [PLAIN, PLAIN],
+      ['E 1?', 'E 2?', 'E 3?'],
     ],
     [
-      '503 without Retry-After: a status failure',
+      '503 without Retry-After: unavailable, no wait made up',
       null,
       [json({ response_code: 5, results: [] }, 503)],
       [PLAIN],
-      (error) => expect(error).toEqual(new StatusError(503)),
+      (error) => expect(error).toBeInstanceOf(ServiceUnavailableError),
+    ],
+    [
+      '429 with Retry-After 30: waited out',
+      null,
+      [json({}, 429, { 'retry-after': '30' }), ok('E')],
+      [PLAIN, PLAIN],
+      ['E 1?', 'E 2?', 'E 3?'],
+    ],
+    [
+      '429 with Retry-After 31: the player is told to wait 31 seconds',
+      null,
+      [json({}, 429, { 'retry-after': '31' })],
+      [PLAIN],
+      (error) => expect(error).toMatchObject({ name: 'ServiceBusyError', waitSeconds: 31 }),
+    ],
+    [
+      'a 500 with the token: the token is dropped, and the game comes without it',
+      fresh(),
+      [new Response('no', { status: 500 }), ok('F')],
+      [WITH_TOKEN, PLAIN],
+      ['F 1?', 'F 2?', 'F 3?'],
+    ],
+    [
+      'a 500 without a token: a status failure',
+      null,
+      [new Response('no', { status: 500 })],
+      [PLAIN],
+      (error) => expect(error).toEqual(new StatusError(500)),
     ],
     [
       '503 with Retry-After 3, four times: the player is told',
@@ -309,6 +333,42 @@ describe('the token', () => {
     expect(run.sent).toHaveLength(1);
     expect(run.store.kept).toEqual(keptAfter);
   });
+
+  it('that the service no longer knows (code 3) is dropped, and a new one asked for and carried', async () => {
+    const NEW = 'b'.repeat(64);
+    const run = session(
+      [envelope(3), ok('A'), json({ response_code: 0, token: NEW }), ok('B'), ok('C')],
+      fresh(),
+    );
+    expect(await run.download()).toEqual({ list: ['A 1?', 'A 2?', 'A 3?'] });
+    expect(run.store.kept).toBeNull();
+    run.made.questionShown();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run.store.kept?.token).toBe(NEW);
+    await run.download();
+    await run.download();
+    expect(urls(run.sent)).toEqual([
+      WITH_TOKEN,
+      PLAIN,
+      TOKEN_REQUEST,
+      `${PLAIN}&token=${NEW}`,
+      `${PLAIN}&token=${NEW}`,
+    ]);
+  });
+
+  it.each([
+    ['code 4, then a failed reset', [envelope(4), new Response('down', { status: 500 })]],
+    ['code 5 four times', [envelope(5), envelope(5), envelope(5), envelope(5)]],
+    ['a 414', [new Response('URI Too Long', { status: 414 })]],
+  ])(
+    'has its last use refreshed only by a request that succeeded with it: not by %s',
+    async (_name, script) => {
+      const kept = fresh(START - 60_000);
+      const run = session(script, kept);
+      await run.download();
+      expect([null, kept]).toContainEqual(run.store.kept);
+    },
+  );
 
   it('is kept across runs', async () => {
     const first = session([ok('A'), granted()]);

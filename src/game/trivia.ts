@@ -70,11 +70,6 @@ export function triviaOf(top: unknown): Trivia[] {
   return results.map((element) => Trivia.fromJson(element));
 }
 
-/** Turns the decoded body of a download into its records, in the service's order. */
-export function parseTriviaResults(text: string): Trivia[] {
-  return triviaOf(parseBody(text));
-}
-
 // ---------------------------------------------------------------------------------------------
 // Fair questions
 

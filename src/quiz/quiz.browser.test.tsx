@@ -269,14 +269,16 @@ describe('the keyboard focus on an answer', () => {
       await showQuiz();
       const first = buttons()[0] as HTMLButtonElement;
       await expect.poll(() => document.activeElement).toBe(first);
-      await afterNextPaint();
-      const focused = await outwards(first);
-      expect(focused.every(ringed), `focused: ${JSON.stringify(focused)}`).toBe(true);
+      // A key press, as a keyboard player's: the browser then shows the focus (:focus-visible)
+      // whatever pressed the page before.
+      await userEvent.keyboard('{Shift}');
+      // The ring's layer fades in with the elevations': wait until it is drawn.
+      const drawn = async () => (await outwards(first)).every(ringed);
+      await expect.poll(drawn).toBe(true);
       await userEvent.keyboard('{Enter}');
       await expect.poll(() => first.dataset.state).toBeDefined();
       await afterNextPaint();
-      const revealed = await outwards(first);
-      expect(revealed.every(ringed), `revealed: ${JSON.stringify(revealed)}`).toBe(true);
+      await expect.poll(drawn).toBe(true);
     } finally {
       delete document.documentElement.dataset.keyboard;
     }

@@ -1,0 +1,67 @@
+// The trivia service's session token as the device keeps it between runs (Capacitor
+// Preferences), with the time of its last use.
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+const SESSION_TOKEN_KEY = 'sessionToken';
+/** Where Capacitor Preferences keep the entry on the web: localStorage, under the plugin's prefix. */
+const WEB_ENTRY = `CapacitorStorage.${SESSION_TOKEN_KEY}`;
+
+export interface SessionToken {
+  readonly token: string;
+  /** Milliseconds since the epoch. */
+  readonly lastUsed: number;
+}
+
+function parseSessionToken(text: string): SessionToken | null {
+  try {
+    const { token, lastUsed } = JSON.parse(text) as Partial<SessionToken>;
+    if (typeof token === 'string' && token !== '' && Number.isFinite(lastUsed)) {
+      return { token, lastUsed: lastUsed as number };
+    }
+  } catch {
+    // not JSON: as if none were kept
+  }
+  return null;
+}
+
+// Every request waits for the one before it, so a write can neither land after a later one nor
+// be missed by a read asked for after it. A failure goes to its own caller only.
+let queue: Promise<unknown> = Promise.resolve();
+function enqueue<T>(request: () => Promise<T>): Promise<T> {
+  const result = queue.then(request);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+/** The kept session token, or null when there is none (or the entry cannot be read as one). */
+export function readSessionToken(): Promise<SessionToken | null> {
+  return enqueue(async () => {
+    const { value } = await Preferences.get({ key: SESSION_TOKEN_KEY });
+    return value === null ? null : parseSessionToken(value);
+  });
+}
+
+/**
+ * The kept session token read at once, where the preferences live in the page's own storage (a
+ * browser's localStorage). On the phones they can only be read asynchronously: undefined there,
+ * and where the storage refuses to be read.
+ */
+export function peekSessionToken(): SessionToken | null | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    const text = globalThis.localStorage?.getItem(WEB_ENTRY);
+    return typeof text === 'string' ? parseSessionToken(text) : null;
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeSessionToken(kept: SessionToken): Promise<void> {
+  const value = JSON.stringify({ token: kept.token, lastUsed: kept.lastUsed });
+  return enqueue(() => Preferences.set({ key: SESSION_TOKEN_KEY, value }));
+}
+
+export function clearSessionToken(): Promise<void> {
+  return enqueue(() => Preferences.remove({ key: SESSION_TOKEN_KEY }));
+}

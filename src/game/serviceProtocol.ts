@@ -1,0 +1,95 @@
+// The trivia service as the app knows it: where its endpoints are, the rules it answers by, the
+// codes of its envelope and the errors a download ends with. The requests (serviceRequests.ts)
+// and the session (serviceSession.ts) play it; the body's own errors are CharsetError
+// (charset.ts) and TriviaFormatError (trivia.ts). The build plugins read this module in Node too.
+
+/** The trivia service the app asks when a build names none (VITE_TRIVIA_ORIGIN). */
+export const DEFAULT_TRIVIA_ORIGIN = 'https://opentdb.com';
+
+/**
+ * Origin of the trivia service; a build may point it elsewhere with VITE_TRIVIA_ORIGIN. In Node,
+ * where the build plugins read it, `import.meta.env` does not exist.
+ */
+export const TRIVIA_ORIGIN: string = import.meta.env?.VITE_TRIVIA_ORIGIN || DEFAULT_TRIVIA_ORIGIN;
+
+/** Path and query of a game's request; a session token, when the app has one, follows it. */
+export const TRIVIA_PATH = '/api.php?amount=25&difficulty=medium&type=multiple';
+/** Questions one request asks for (the amount above): a service that sends fewer has no more. */
+export const QUESTIONS_ASKED = 25;
+
+/** The request of a game's questions, with the session token when there is one. */
+export const questionsPath = (token: string | null) =>
+  token === null ? TRIVIA_PATH : `${TRIVIA_PATH}&token=${encodeURIComponent(token)}`;
+
+/** The service's tokens: 64 hexadecimal digits. Anything else is never sent. */
+export const isServiceToken = (token: string) => /^[0-9a-f]{64}$/i.test(token);
+
+export const TOKEN_REQUEST_PATH = '/api_token.php?command=request';
+export const resetPath = (token: string) => `/api_token.php?command=reset&token=${encodeURIComponent(token)}`;
+
+/** A download that has not completed by then is given up. */
+export const DOWNLOAD_TIMEOUT_MS = 15_000;
+
+/** The service answers one request per address in this time. */
+export const REQUEST_GAP_MS = 5_000;
+
+/** A token request is given up after this; it is never waited for by a game. */
+export const TOKEN_TIMEOUT_MS = 5_000;
+
+/** The service forgets a token unused for this long. */
+export const TOKEN_LIFETIME_MS = 6 * 60 * 60 * 1000;
+
+/** The envelope's codes that the app acts on. */
+export const ResponseCode = {
+  success: 0,
+  noResults: 1,
+  tokenNotFound: 3,
+  tokenEmpty: 4,
+  rateLimit: 5,
+} as const;
+
+/** The `response_code` of a parsed body, when it has a number there. */
+export function responseCode(top: unknown): number | undefined {
+  const code = (top as { response_code?: unknown } | null)?.response_code;
+  return typeof code === 'number' ? code : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Errors
+
+/** The download gave up waiting for a complete answer. */
+export class DownloadTimeoutError extends Error {
+  override name = 'DownloadTimeoutError';
+}
+
+/** The service answered with a status other than 200. */
+export class StatusError extends Error {
+  override name = 'StatusError';
+  constructor(readonly status: number) {
+    super('Failed to load trivia');
+  }
+}
+
+/**
+ * The service kept refusing under its limit, or asked for a longer wait than the app waits by
+ * itself: the player may try again after `waitSeconds`.
+ */
+export class ServiceBusyError extends Error {
+  override name = 'ServiceBusyError';
+  constructor(readonly waitSeconds: number) {
+    super(`The trivia service asks to wait ${waitSeconds} s`);
+  }
+}
+
+/** The service answered 503 without saying when to come back. */
+export class ServiceUnavailableError extends Error {
+  override name = 'ServiceUnavailableError';
+  constructor() {
+    super('The trivia service is unavailable');
+  }
+}
+
+/** The request or its body did not get through: no network, or the connection broke. */
+export class NetworkError extends Error {
+  override name = 'NetworkError';
+}
