@@ -26,9 +26,13 @@ async function expectRing(element: Locator, shown: boolean) {
     .poll(() =>
       element.evaluate((el) => {
         const disc = getComputedStyle(el, '::before');
+        // An answer's ring is drawn by its top layer, outside the white halo.
+        const layers = el.querySelector(':scope > .answer-layers');
+        const ring = layers ? getComputedStyle(layers, '::before') : null;
         return (
           getComputedStyle(el).outlineStyle !== 'none' ||
-          (disc.content !== 'none' && Number(disc.opacity) > 0)
+          (disc.content !== 'none' && Number(disc.opacity) > 0) ||
+          (ring !== null && ring.boxShadow.includes('0px 0px 0px 7px') && Number(ring.opacity) > 0)
         );
       }),
     )
