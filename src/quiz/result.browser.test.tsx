@@ -236,9 +236,9 @@ describe('the result summary', () => {
     // total, length, best, new record, the line that fits the score
     [25, 25, 25, true, 'A perfect game!'],
     [21, 25, 9, false, 'Excellent!'],
-    [3, 25, 12, false, 'Every game teaches something. Try again!'],
+    [3, 25, 12, false, 'Keep practising!'],
     [12, 19, 4, true, 'Well played!'],
-    [8, 19, 4, false, 'Not bad. Keep going!'],
+    [8, 19, 4, false, 'Not bad!'],
   ])('%i of %i, best streak %i, new record %s', async (total, length, best, record, line) => {
     const view = await render(
       <Result

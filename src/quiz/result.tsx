@@ -32,8 +32,8 @@ export function scoreLine(totalCorrect: number, gameLength: number): string {
   if (gameLength > 0 && totalCorrect >= gameLength) return 'A perfect game!';
   if (share >= 0.8) return 'Excellent!';
   if (share >= 0.6) return 'Well played!';
-  if (share >= 0.4) return 'Not bad. Keep going!';
-  return 'Every game teaches something. Try again!';
+  if (share >= 0.4) return 'Not bad!';
+  return 'Keep practising!';
 }
 
 const SHARE_NOTICES: Readonly<Record<ShareOutcome, string>> = {
