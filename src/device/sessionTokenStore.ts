@@ -2,6 +2,7 @@
 // Preferences), with the time of its last use.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { requestQueue } from './requestQueue';
 
 const SESSION_TOKEN_KEY = 'sessionToken';
 /** Where Capacitor Preferences keep the entry on the web: localStorage, under the plugin's prefix. */
@@ -25,14 +26,7 @@ function parseSessionToken(text: string): SessionToken | null {
   return null;
 }
 
-// Every request waits for the one before it, so a write can neither land after a later one nor
-// be missed by a read asked for after it. A failure goes to its own caller only.
-let queue: Promise<unknown> = Promise.resolve();
-function enqueue<T>(request: () => Promise<T>): Promise<T> {
-  const result = queue.then(request);
-  queue = result.catch(() => undefined);
-  return result;
-}
+const enqueue = requestQueue();
 
 /** The kept session token, or null when there is none (or the entry cannot be read as one). */
 export function readSessionToken(): Promise<SessionToken | null> {

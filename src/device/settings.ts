@@ -3,6 +3,7 @@
 // until the player turns it off: nothing stored, or something else than those two texts, reads
 // as on. Where the store refuses, the settings live in memory for the run.
 import { Preferences } from '@capacitor/preferences';
+import { requestQueue } from './requestQueue';
 
 export type SettingName = 'sound' | 'vibration';
 
@@ -48,14 +49,7 @@ export function playerSettings(preferences: SettingsPreferences = Preferences): 
   // it, so a refused write still holds for the run.
   const known: Partial<Record<SettingName, boolean>> = {};
 
-  // Every request waits for the one before it, so a slow write can neither land after a later
-  // one nor be missed by a read asked for after it. A failure goes to its own caller only.
-  let queue: Promise<unknown> = Promise.resolve();
-  function enqueue<T>(request: () => Promise<T>): Promise<T> {
-    const result = queue.then(request);
-    queue = result.catch(() => undefined);
-    return result;
-  }
+  const enqueue = requestQueue();
 
   async function readOne(name: SettingName): Promise<{ on: boolean; refused: boolean }> {
     try {

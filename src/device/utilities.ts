@@ -2,6 +2,7 @@
 // the answer sounds (Web Audio, webAudio.ts).
 
 import { Preferences } from '@capacitor/preferences';
+import { requestQueue } from './requestQueue';
 import {
   type AudioPlayer,
   audioContext,
@@ -36,15 +37,7 @@ function parseStoredInteger(text: string): number {
   return value;
 }
 
-// Every request waits for the one before it, so a slow write can neither land after a later one
-// nor be missed by a read asked for after it. A failure is reported to its own caller and does
-// not hold up the queue.
-let queue: Promise<unknown> = Promise.resolve();
-function enqueue<T>(request: () => Promise<T>): Promise<T> {
-  const result = queue.then(request);
-  queue = result.catch(() => undefined);
-  return result;
-}
+const enqueue = requestQueue();
 
 /** The saved best streak, or 0 when nothing was saved. Rejects with a TypeError on an entry that is not an integer. */
 export function readSharedPref(): Promise<number> {

@@ -5,6 +5,7 @@ import { render } from 'vitest-browser-preact';
 import { rendersDuring } from '../../test-support/renders';
 import '../../test-support/pageStyles';
 import shellPage from '../../index.html?raw';
+import { quietServices } from '../../test-support/quietServices';
 import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';
 import { MyApp } from '../quiz/myApp';
@@ -37,7 +38,7 @@ function world() {
   let resolveSaved: (value: number) => void = () => {};
   const otherWindows: ((value: number) => void)[] = [];
   let questionsShown = 0;
-  const services: GameServices = {
+  const services: GameServices = quietServices({
     trivia: {
       download: (onWait) => new Promise((resolve, reject) => downloads.push({ resolve, reject, onWait })),
       questionShown: () => void questionsShown++,
@@ -53,18 +54,12 @@ function world() {
     afterFrame: (callback) => void afterFrame.push(callback),
     log: () => {},
     prepareAd: () => {},
-    readSettings: () => Promise.resolve({ sound: true, vibration: true, storeRefused: false }),
-    writeSetting: () => Promise.resolve(),
-    followSavedSettings: () => {},
-    canVibrate: () => false,
-    vibrate: () => {},
-    shareScore: () => Promise.resolve('shared'),
     warn: () => {},
     announce: (message) => {
       announcements.push(message);
       announcer.announce(message);
     },
-  };
+  });
   const announcements: string[] = [];
   return {
     services,

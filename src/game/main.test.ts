@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { quietServices } from '../../test-support/quietServices';
 import { playerSettings } from '../device/settings';
 import type { MyAppState } from './main';
 import type { FillUp, GameServices } from './services';
@@ -37,7 +38,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const said: string[] = [];
   const saved = options.saved ?? 0;
   const otherWindows: ((value: number) => void)[] = [];
-  const services: GameServices = {
+  const services: GameServices = quietServices({
     trivia: {
       download: (_onWait, fillUp) => {
         if (fillUp) fillUps.push(fillUp);
@@ -73,13 +74,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
     warn: vi.fn(),
     announce: (message) => said.push(message),
     prepareAd: () => calls.push('prepare ad'),
-    readSettings: () => Promise.resolve({ sound: true, vibration: true, storeRefused: false }),
-    writeSetting: () => Promise.resolve(),
-    followSavedSettings: () => {},
-    canVibrate: () => false,
-    vibrate: () => {},
-    shareScore: () => Promise.resolve('shared'),
-  };
+  });
   /** Fires the advance timers that are due, in order. */
   const fireTimers = () => {
     for (const timer of timers.splice(0)) timer();
