@@ -464,23 +464,27 @@ describe('the review and the record of a game', () => {
     world.fireTimers();
     state._answerQuestion(true, 'R2');
     world.fireTimers();
-    expect(state.answers).toEqual([
+    expect(state.record.answers).toEqual([
       { questionText: 'Q0', answer: 'R0', chosen: 'R0', isCorrect: true },
       { questionText: 'Q1', answer: 'R1', chosen: 'W1b', isCorrect: false },
       { questionText: 'Q2', answer: 'R2', chosen: 'R2', isCorrect: true },
     ]);
     state.setReviewing(true);
-    expect(state.reviewing).toBe(true);
+    expect(state.record.reviewing).toBe(true);
     state.setReviewing(false);
-    expect([state.reviewing, state.reviewClosed]).toEqual([false, true]);
+    expect([state.record.reviewing, state.record.reviewClosed]).toEqual([false, true]);
     state.restart();
-    expect([state.answers, state.reviewing, state.reviewClosed]).toEqual([[], false, false]);
+    expect([state.record.answers, state.record.reviewing, state.record.reviewClosed]).toEqual([
+      [],
+      false,
+      false,
+    ]);
   });
 
   it('opens the review only once the game is over', async () => {
     const state = await startedGame(fakeWorld());
     state.setReviewing(true);
-    expect(state.reviewing).toBe(false);
+    expect(state.record.reviewing).toBe(false);
   });
 
   it.each([
@@ -495,9 +499,9 @@ describe('the review and the record of a game', () => {
       state._answerQuestion(answer);
       world.fireTimers();
     }
-    expect(state.newBestStreak).toBe(record);
+    expect(state.record.newBestStreak).toBe(record);
     state.restart();
-    expect(state.newBestStreak).toBe(false);
+    expect(state.record.newBestStreak).toBe(false);
   });
 
   it("shares the ended game's score, length and best streak", async () => {

@@ -3,6 +3,7 @@
 
 import type { QuestionRecord } from '../quiz/quiz';
 import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
+import { GameRecord } from './gameRecord';
 import { type LoadProblem, loadProblem } from './loadProblem';
 import { PlayerChoices } from './playerChoices';
 import { screenAnnouncement } from './screenAnnouncement';
@@ -25,16 +26,6 @@ export function fetchTrivia(
   return session.download(onWait, fillUp);
 }
 
-/** One answered question of a game, its texts as downloaded (HTML-escaped). */
-export interface AnsweredQuestion {
-  readonly questionText: string;
-  /** The right answer. */
-  readonly answer: string;
-  /** The answer the player chose. */
-  readonly chosen: string;
-  readonly isCorrect: boolean;
-}
-
 /** The best streak known in this run; it outlives games. */
 let _bestStreak = 0;
 
@@ -52,14 +43,8 @@ export class MyAppState {
   /** Whether this game's ad for Retry has been asked for. */
   private _adPrepared = false;
   private _storeRefused = false;
-  /** This game's answers in order, for its review; kept in memory only. */
-  private _answers: AnsweredQuestion[] = [];
-  /** Whether an answer of this game raised the best streak. */
-  private _raisedBest = false;
-  /** The result screen shows the game's review in place of the result. */
-  private _reviewing = false;
-  /** The player has come back from the review to the result. */
-  private _reviewClosed = false;
+  /** This game's answers, its record and whether its result shows the review. */
+  private _record = new GameRecord();
   private _version = 0;
   /** What the last answer left for after its frame; see `_answerQuestion`. */
   private readonly _afterAnswer: Array<() => void> = [];
@@ -195,7 +180,7 @@ export class MyAppState {
     const trivia = download.status === 'ready' ? download.trivia[this._questionIndex] : undefined;
     if (trivia) {
       const chosenText = chosen ?? (isCorrect ? trivia.answer : '');
-      this._answers.push({
+      this._record.answered({
         questionText: trivia.question,
         answer: trivia.answer,
         chosen: chosenText,
@@ -213,7 +198,7 @@ export class MyAppState {
       if (this._streak > _bestStreak) {
         _bestStreak = this._streak;
         raisedBest = _bestStreak;
-        this._raisedBest = true;
+        this._record.raisedBest();
       }
     } else {
       this._streak = 0;
@@ -262,10 +247,7 @@ export class MyAppState {
       this._totalCorrect = 0;
       this._answered = false;
       this._adPrepared = false;
-      this._answers = [];
-      this._raisedBest = false;
-      this._reviewing = false;
-      this._reviewClosed = false;
+      this._record = new GameRecord();
       this._game += 1;
       this._triviaFuture = this._startDownload();
     });
@@ -286,34 +268,16 @@ export class MyAppState {
     });
   }
 
-  /** This game's answers so far, in order. */
-  get answers(): readonly AnsweredQuestion[] {
-    return this._answers;
-  }
-
-  /** Whether this game set the best streak that the app bar shows. */
-  get newBestStreak(): boolean {
-    return this._raisedBest;
-  }
-
-  /** Whether the result screen shows the game's review. */
-  get reviewing(): boolean {
-    return this._reviewing;
+  /** The record of this game, for the result screen. */
+  get record(): GameRecord {
+    return this._record;
   }
 
   /** Opens the game's review from the result screen, or goes back to the result from it. */
   readonly setReviewing = (reviewing: boolean): void => {
-    if (!this.isOver || reviewing === this._reviewing) return;
-    this._setState(() => {
-      this._reviewing = reviewing;
-      this._reviewClosed = !reviewing;
-    });
+    if (!this.isOver) return;
+    if (this._record.review(reviewing)) this._setState(() => {});
   };
-
-  /** Whether the result shows again after the review (its focus then goes back to the review's button). */
-  get reviewClosed(): boolean {
-    return this._reviewClosed;
-  }
 
   /** Whether the device can vibrate, so the vibration toggle shows. */
   get canVibrate(): boolean {

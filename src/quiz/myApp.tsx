@@ -17,7 +17,8 @@ import './myApp.css';
 
 function Body({ state }: { state: MyAppState }) {
   if (state.isOver) {
-    if (state.reviewing) return <Review answers={state.answers} onBack={() => state.setReviewing(false)} />;
+    const { record } = state;
+    if (record.reviewing) return <Review answers={record.answers} onBack={() => state.setReviewing(false)} />;
     return (
       <Result
         totalCorrect={state._totalCorrect}
@@ -25,10 +26,10 @@ function Body({ state }: { state: MyAppState }) {
         adManager={new AdManager()}
         gameLength={state.gameLength}
         bestStreak={state.bestStreak}
-        newBestStreak={state.newBestStreak}
+        newBestStreak={record.newBestStreak}
         onReview={() => state.setReviewing(true)}
         onShare={state.share}
-        focusReview={state.reviewClosed}
+        focusReview={record.reviewClosed}
       />
     );
   }

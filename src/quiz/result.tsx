@@ -100,41 +100,43 @@ export function Result({
         {newBestStreak && <p class="result-record">New best streak</p>}
         {gameLength !== undefined && <p class="result-line">{scoreLine(totalCorrect, gameLength)}</p>}
       </div>
-      <button
-        ref={retryRef}
-        type="button"
-        class="raised retry"
-        onClick={retry}
-        onKeyDown={ignoreHeldKey}
-        onPointerDown={startRipple}
-      >
-        Retry
-      </button>
-      {(onReview || onShare) && (
-        <div class="result-actions">
-          {onReview && (
-            <button ref={reviewRef} type="button" class="result-action" onClick={() => onReview()}>
-              Review answers
-            </button>
-          )}
-          {onShare && (
-            <button type="button" class="result-action" onClick={share}>
-              Share
-            </button>
-          )}
-          {/* In the page from the start, so a screen reader hears each notice as it changes. */}
-          {onShare && (
-            <p class="result-notice" aria-live="polite">
-              {shareNotice}
-            </p>
-          )}
-        </div>
-      )}
-      {adManager.privacyOptionsRequired && (
-        <button type="button" class="privacy-choices" onClick={privacyChoices}>
-          Privacy choices
+      <div class="result-controls">
+        <button
+          ref={retryRef}
+          type="button"
+          class="raised retry"
+          onClick={retry}
+          onKeyDown={ignoreHeldKey}
+          onPointerDown={startRipple}
+        >
+          Retry
         </button>
-      )}
+        {(onReview || onShare) && (
+          <div class="result-actions">
+            {onReview && (
+              <button ref={reviewRef} type="button" class="result-action" onClick={() => onReview()}>
+                Review answers
+              </button>
+            )}
+            {onShare && (
+              <button type="button" class="result-action" onClick={share}>
+                Share
+              </button>
+            )}
+            {/* In the page from the start, so a screen reader hears each notice as it changes. */}
+            {onShare && (
+              <p class="result-notice" aria-live="polite">
+                {shareNotice}
+              </p>
+            )}
+          </div>
+        )}
+        {adManager.privacyOptionsRequired && (
+          <button type="button" class="privacy-choices" onClick={privacyChoices}>
+            Privacy choices
+          </button>
+        )}
+      </div>
     </div>
   );
 }
