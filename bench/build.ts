@@ -1,30 +1,18 @@
 // Builds what the benchmarks load: the game pointed at a local trivia stand-in, the floor page
 // beside it, and an empty React app as the framework's floor.
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import ts from 'typescript';
+import { buildApp as viteBuild } from '../scripts/buildAndPreview.ts';
 
 export const BENCH = import.meta.dirname;
 export const ROOT = resolve(BENCH, '..');
-const VITE = join(ROOT, 'node_modules/.bin/vite');
-
-/** Runs `vite build` with the given arguments from the project root. */
-function viteBuild(args: string[], env: Record<string, string> = {}): void {
-  const result = spawnSync(VITE, ['build', '--logLevel', 'warn', ...args], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed (${result.status})`);
-}
-
 /**
  * Builds the game into `outDir` with its trivia origin set to `origin`, then adds the floor page
  * under `floor/`.
  */
-export function buildApp(outDir: string, origin: string): void {
-  viteBuild(['--outDir', outDir, '--emptyOutDir'], { VITE_TRIVIA_ORIGIN: origin });
+export async function buildApp(outDir: string, origin: string): Promise<void> {
+  await viteBuild({ outDir, env: { VITE_TRIVIA_ORIGIN: origin }, echo: true });
   addFloor(outDir);
 }
 
@@ -50,6 +38,6 @@ function addFloor(outDir: string): void {
 }
 
 /** Builds bench/empty-react into `outDir`. */
-export function buildEmptyReact(outDir: string): void {
-  viteBuild(['--config', join(BENCH, 'empty-react/vite.config.ts'), '--outDir', outDir]);
+export function buildEmptyReact(outDir: string): Promise<void> {
+  return viteBuild({ outDir, config: join(BENCH, 'empty-react/vite.config.ts'), echo: true });
 }
