@@ -3,7 +3,7 @@
 // answered from the browser's cache.
 import type { Page } from '@playwright/test';
 import { expect, questionText, STAND_IN, type StandIn, test } from './fixtures';
-import { answerButtons, closeAdIfShown } from './robustHelpers';
+import { answerButtons, closeAdIfShown } from './gamePage';
 
 /** Switches a setting of this test's stand-in session on. */
 async function switchOn(standIn: StandIn, setting: 'tokens') {
