@@ -50,10 +50,11 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx', 'bench/**/*.browser.test.ts'],
+            // The browser server on a free port, so runs of two checkouts side by side never meet
+            // on Vitest's default one.
+            api: { port: await freePort(), host: '127.0.0.1' },
             browser: {
               enabled: true,
-              // A free port, so runs of two checkouts side by side never meet on Vitest's default one.
-              api: { port: await freePort(), host: '127.0.0.1' },
               headless: true,
               provider: playwright({
                 launchOptions: {
@@ -67,6 +68,9 @@ export default mergeConfig(
                 },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+              // Vitest 4's default, which the tests are written for: a name or text matches where
+              // the element's contains it ("Mars" finds the button "Mars, correct").
+              locators: { exact: false },
             },
           },
         },

@@ -101,7 +101,9 @@ const vitest = (title: string, name: string, select: string[]): Tier => ({
     `--outputFile.json=${REPORTS}/${name}.json`,
   ],
   report: `${REPORTS}/${name}.json`,
-  list: [bin('vitest'), 'list', ...select, '--json'],
+  // Collected by loading the files, as a run does: a parse of their text alone counts each
+  // table of cases (it.each) as one test.
+  list: [bin('vitest'), 'list', ...select, '--json', '--staticParse=false'],
 });
 
 /** How many tests (or files) a tier holds, from its listing; null when that fails too. */
