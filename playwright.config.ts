@@ -67,16 +67,15 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      // Vite's lock refuses a second build or preview of one project; each run's own outDir and
-      // port keep runs side by side apart instead.
-      command: `node_modules/.bin/vite build --outDir ${outDir} --emptyOutDir --bypass-lock && node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
+      // Each run's own outDir and port keep runs side by side apart.
+      command: `node scripts/buildAndPreview.ts --outDir ${outDir} --port ${APP_PORT}`,
       env: { VITE_TRIVIA_ORIGIN: standIn },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },
     {
-      command: `node_modules/.bin/vite build --outDir ${eeaOutDir} --emptyOutDir --bypass-lock && node_modules/.bin/vite preview --outDir ${eeaOutDir} --host 127.0.0.1 --port ${EEA_APP_PORT} --strictPort --bypass-lock`,
+      command: `node scripts/buildAndPreview.ts --outDir ${eeaOutDir} --port ${EEA_APP_PORT}`,
       env: { VITE_TRIVIA_ORIGIN: standIn, VITE_AD_CONSENT: 'eea' },
       url: `http://127.0.0.1:${EEA_APP_PORT}`,
       reuseExistingServer: false,

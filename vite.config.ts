@@ -1,13 +1,10 @@
 import preact from '@preact/preset-vite';
-import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { configDefaults, defineConfig } from 'vitest/config';
 import { compileHintPlugin } from './build/compileHint.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { httpsOnly } from './build/httpsOnly.ts';
 import { preloadPlugin } from './build/preload.ts';
-import { findChromium } from './scripts/chromium.ts';
-import { freePort } from './scripts/ports.ts';
 
 /**
  * The web app manifest and the service worker, which precaches every file of the build so the
@@ -58,67 +55,4 @@ export default defineConfig({
   base: './',
   plugins: [preact(), pwa, httpsOnly(), contentSecurityPolicyPlugin(), preloadPlugin(), compileHintPlugin()],
   build: { target: 'es2022', sourcemap: false },
-  test: {
-    // The test tiers keep their pre-bundled dependencies apart from the dev server's
-    // (node_modules/.vite), so a test run never swaps them under a running `npm start`.
-    projects: [
-      {
-        extends: true,
-        cacheDir: 'node_modules/.vite-test/unit',
-        test: {
-          name: 'unit',
-          environment: 'node',
-          include: [
-            'src/**/*.test.ts',
-            'server/**/*.test.ts',
-            'scripts/**/*.test.ts',
-            'build/**/*.test.ts',
-            'bench/**/*.test.ts',
-          ],
-          // The browser tier's, which need a page.
-          exclude: [...configDefaults.exclude, '**/*.browser.test.*'],
-        },
-      },
-      {
-        extends: true,
-        cacheDir: 'node_modules/.vite-test/browser',
-        // Bundled before the first test file loads: a dependency found only while the tests run
-        // makes Vite reload the page under them, which fails them on a fresh install.
-        optimizeDeps: {
-          include: [
-            '@capacitor/app',
-            '@capacitor/core',
-            '@capacitor/haptics',
-            '@capacitor/preferences',
-            '@capacitor/share',
-            '@capacitor-community/admob',
-            'preact',
-            'preact/hooks',
-          ],
-        },
-        test: {
-          name: 'browser',
-          include: ['src/**/*.browser.test.tsx', 'bench/**/*.browser.test.ts'],
-          browser: {
-            enabled: true,
-            // A free port, so runs of two checkouts side by side never meet on Vitest's default one.
-            api: { port: await freePort(), host: '127.0.0.1' },
-            headless: true,
-            provider: playwright({
-              launchOptions: {
-                // Read only once Vitest sets up the browser tier, so the dev server, the build and
-                // the Node tier run on machines without a browser; listing the tier's files
-                // (`vitest list --filesOnly`, which npm test uses to count them) needs none either.
-                get executablePath() {
-                  return process.argv.includes('--filesOnly') ? undefined : findChromium();
-                },
-                args: ['--autoplay-policy=no-user-gesture-required'],
-              },
-            }),
-            instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
-          },
-        },
-      },
-    ],
-  },
 });

@@ -1,46 +1,37 @@
 // Builds what the benchmarks load: the game pointed at a local trivia stand-in, the floor page
 // beside it, and an empty React app as the framework's floor.
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import ts from 'typescript';
+import { transformWithOxc } from 'vite';
+import { buildApp as viteBuild } from '../scripts/buildAndPreview.ts';
 
 export const BENCH = import.meta.dirname;
 export const ROOT = resolve(BENCH, '..');
-const VITE = join(ROOT, 'node_modules/.bin/vite');
-
-/** Runs `vite build` with the given arguments from the project root. */
-function viteBuild(args: string[], env: Record<string, string> = {}): void {
-  const result = spawnSync(VITE, ['build', '--logLevel', 'warn', ...args], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed (${result.status})`);
-}
-
 /**
  * Builds the game into `outDir` with its trivia origin set to `origin`, then adds the floor page
  * under `floor/`.
  */
-export function buildApp(outDir: string, origin: string): void {
-  viteBuild(['--outDir', outDir, '--emptyOutDir'], { VITE_TRIVIA_ORIGIN: origin });
-  addFloor(outDir);
+export async function buildApp(outDir: string, origin: string): Promise<void> {
+  await viteBuild({ outDir, env: { VITE_TRIVIA_ORIGIN: origin }, echo: true });
+  await addFloor(outDir);
 }
 
 /**
  * The floor page: our own static HTML and one script, its types taken out and nothing else
  * changed, with the same fonts as the game, the built woff2 files under stable names.
  */
-function addFloor(outDir: string): void {
+async function addFloor(outDir: string): Promise<void> {
   const source = join(BENCH, 'floor');
   const floor = join(outDir, 'floor');
   mkdirSync(join(floor, 'fonts'), { recursive: true });
   copyFileSync(join(source, 'index.html'), join(floor, 'index.html'));
-  const script = ts.transpileModule(readFileSync(join(source, 'floor.ts'), 'utf8'), {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+  // Oxc, which Vite builds with, takes the types out (TypeScript's own compiler has no JS API
+  // since its native version).
+  const script = await transformWithOxc(readFileSync(join(source, 'floor.ts'), 'utf8'), 'floor.ts', {
+    lang: 'ts',
+    target: 'es2022',
   });
-  writeFileSync(join(floor, 'floor.js'), script.outputText);
+  writeFileSync(join(floor, 'floor.js'), script.code);
   const assets = readdirSync(join(outDir, 'assets'));
   for (const family of ['roboto-mono', 'pangolin']) {
     const built = assets.find((name) => name.startsWith(`${family}-latin-400`) && name.endsWith('.woff2'));
@@ -50,6 +41,6 @@ function addFloor(outDir: string): void {
 }
 
 /** Builds bench/empty-react into `outDir`. */
-export function buildEmptyReact(outDir: string): void {
-  viteBuild(['--config', join(BENCH, 'empty-react/vite.config.ts'), '--outDir', outDir]);
+export function buildEmptyReact(outDir: string): Promise<void> {
+  return viteBuild({ outDir, config: join(BENCH, 'empty-react/vite.config.ts'), echo: true });
 }

@@ -9,7 +9,7 @@ import { serveStatic } from './serve.ts';
 
 const standIn = await startStandIn();
 const outDir = join(BENCH, '.dist-lighthouse');
-buildApp(outDir, standIn.url);
+await buildApp(outDir, standIn.url);
 const server = await serveStatic(outDir);
 try {
   console.log(auditLines(await auditPage(`${server.url}/`)).join('\n'));

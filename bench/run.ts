@@ -38,8 +38,8 @@ const standIn = await startStandIn();
 const queueFixedGame = () => queueFixedGameAt(standIn.url);
 
 console.log('Building the game, the floor page and the empty React app…');
-buildApp(APP_DIR, standIn.url);
-buildEmptyReact(EMPTY_DIR);
+await buildApp(APP_DIR, standIn.url);
+await buildEmptyReact(EMPTY_DIR);
 const bytes = measureBuild(APP_DIR, { skip: ['floor'] });
 const emptyReact = measureBuild(EMPTY_DIR);
 const chunks = bundleBreakdown(BREAKDOWN_DIR);

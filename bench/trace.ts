@@ -39,7 +39,7 @@ const TRACES = join(BENCH, '.dist-traces');
 
 const standIn = await startStandIn();
 console.log('Building the game and the floor page…');
-buildApp(APP_DIR, standIn.url);
+await buildApp(APP_DIR, standIn.url);
 const server = await serveStatic(APP_DIR);
 const url = floor ? `${server.url}/floor/?origin=${encodeURIComponent(standIn.url)}` : `${server.url}/`;
 const browser = await launchBrowser();

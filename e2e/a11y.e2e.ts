@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { formatString } from '../src/quiz/textTransformation';
 import { answer, currentQuestion, expect, test } from './fixtures';
-import { taggedResults, tryAgain } from './robustHelpers';
+import { taggedResults, tryAgain } from './gamePage';
 
 async function expectNoViolations(page: Page, what: string) {
   const results = await new AxeBuilder({ page })

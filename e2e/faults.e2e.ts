@@ -11,7 +11,7 @@ import {
   taggedResults,
   tryAgain,
   waiting,
-} from './robustHelpers';
+} from './gamePage';
 
 const CAFE = {
   category: 'Test',

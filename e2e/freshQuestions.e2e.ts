@@ -4,7 +4,7 @@
 // from the browser's cache.
 import type { Page } from '@playwright/test';
 import { expect, questionText, STAND_IN, type StandIn, test } from './fixtures';
-import { answerButtons, closeAdIfShown } from './robustHelpers';
+import { answerButtons, closeAdIfShown } from './gamePage';
 
 /** Serves this test's stand-in session from its first `size` questions only. */
 async function smallPool(standIn: StandIn, size: number) {

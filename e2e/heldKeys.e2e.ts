@@ -2,7 +2,7 @@
 // keyboard sends it), a digit answer's focus, and keys pressed while the test ad covers the game.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { serveTagged } from './robustHelpers';
+import { serveTagged } from './gamePage';
 
 const TAG = 'Keys';
 

@@ -4,7 +4,7 @@
 // safe area, and the app bar's blue fills the space under the status bar.
 import type { Page } from '@playwright/test';
 import { answer, expect, test } from './fixtures';
-import { errorView, taggedResults, tryAgain } from './robustHelpers';
+import { errorView, taggedResults, tryAgain } from './gamePage';
 
 interface Insets {
   top: number;

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { formatString } from '../src/quiz/textTransformation';
 import { currentQuestion, expect, type StandIn, test } from './fixtures';
-import { type ServiceResult, tryAgain } from './robustHelpers';
+import { type ServiceResult, tryAgain } from './gamePage';
 
 /** Width and height; the first two are phones held upright, whose cells fill the width. */
 const SIZES: readonly (readonly [number, number])[] = [

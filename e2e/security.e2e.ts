@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { formatString } from '../src/quiz/textTransformation';
 import { answer, currentQuestion, expect, questionText, STAND_IN, test } from './fixtures';
-import { answerButtons, closeAdIfShown, collectProblems, expectGame, taggedResults } from './robustHelpers';
+import { answerButtons, closeAdIfShown, collectProblems, expectGame, taggedResults } from './gamePage';
 
 declare global {
   interface Window {

@@ -3,7 +3,7 @@
 // than after game 5, nor a heap that keeps growing.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { answerButtons, closeAdIfShown, collectProblems } from './robustHelpers';
+import { answerButtons, closeAdIfShown, collectProblems } from './gamePage';
 
 const GAMES = 50;
 const QUESTIONS = 25;

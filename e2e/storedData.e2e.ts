@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { formatString } from '../src/quiz/textTransformation';
 import { answer, currentQuestion, expect, test } from './fixtures';
-import { answerButtons, expectGame } from './robustHelpers';
+import { answerButtons, expectGame } from './gamePage';
 
 /** Where Capacitor's Preferences keep the entry on the web. */
 const ENTRY = 'CapacitorStorage.bestStreak';

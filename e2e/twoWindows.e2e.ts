@@ -2,7 +2,7 @@
 // a tab), and on a device whose store keeps nothing.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { serveTagged } from './robustHelpers';
+import { serveTagged } from './gamePage';
 
 /** Where Capacitor's Preferences keep the entry on the web. */
 const ENTRY = 'CapacitorStorage.bestStreak';

@@ -10,6 +10,10 @@ import { CHROMIUM_MISSING, locateChromium } from './chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const VITE = join(ROOT, 'node_modules/vite/bin/vite.js');
+/** Loaded first with --import: any server the process starts throws, naming what it did. */
+const NO_LISTENING = `data:text/javascript,${encodeURIComponent(
+  "import net from 'node:net'; net.Server.prototype.listen = () => { throw new Error('listened on a port'); };",
+)}`;
 
 let scratch: string;
 /** An environment with no browser: PATH holds only node, HOME is empty, no CHROME_PATH. */
@@ -140,9 +144,12 @@ describe('finding Chromium', () => {
 });
 
 describe('on a machine without a browser', () => {
-  it('the production build succeeds', async () => {
+  it('the production build succeeds, and opens no port (the test tiers look for theirs only in vitest.config.ts)', async () => {
     const outDir = join(scratch, 'dist');
-    const run = await node([VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], bare);
+    const run = await node(
+      ['--import', NO_LISTENING, VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      bare,
+    );
     expect(run.stderr).toBe('');
     expect(run.code).toBe(0);
   }, 90_000);

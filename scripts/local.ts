@@ -1,6 +1,6 @@
-// What `npm run start:local` and `npm run preview:local` share: the local trivia stand-in on
-// 127.0.0.1:8787 (or STAND_IN_PORT), Vite run by the same Node beside it, and stopping both
-// together (Ctrl-C, SIGTERM, or Vite ending).
+// The local trivia stand-in of `npm run start:local` and `npm run preview:local` on
+// 127.0.0.1:8787 (or STAND_IN_PORT), and for start:local the Vite dev server run by the same
+// Node beside it, both stopped together (Ctrl-C, SIGTERM, or Vite ending).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PORT, listenFailure, type StandIn, startStandIn } from '../server/standIn.ts';

@@ -288,7 +288,7 @@ describe('the main screen', () => {
     }
     await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 2');
     const notices = page.getByRole('alert');
-    await expect.element(notices).toHaveTextContent('This device cannot keep your best streak');
+    await expect.element(notices).toMatchTextContent('This device cannot keep your best streak');
     expect(notices.elements()).toHaveLength(1);
     await expect.element(page.getByRole('progressbar', { name: 'Question 3 of 25' })).toBeVisible();
     // Closed, it stays away: the next refused record says nothing more.
@@ -328,7 +328,7 @@ describe('the main screen', () => {
     const tryAgain = page.getByRole('button', { name: 'Try again' });
     await expect.element(tryAgain).toBeVisible();
     await expect.element(page.getByRole('main').getByText(words, { exact: false })).toBeVisible();
-    await expect.element(liveRegion()).toHaveTextContent(words);
+    await expect.element(liveRegion()).toMatchTextContent(words);
     expect(document.activeElement).toBe(tryAgain.element());
     await tryAgain.click();
     await expect.element(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();

@@ -1,4 +1,5 @@
-// Helpers of the fault, stored-data, security and soak tests.
+// The game page in the end-to-end tests: its views (error view, answers, waiting), questions
+// tagged with a name to serve it, the errors it logs, the test ad to close, answering under a clock.
 import type { BrowserContext, Page } from '@playwright/test';
 import { formatString } from '../src/quiz/textTransformation';
 import { currentQuestion, expect, questionText, type RawResult, type StandIn } from './fixtures';

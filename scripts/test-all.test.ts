@@ -1,7 +1,8 @@
 // The closing lines of npm test from made-up runner results: a runner that breaks counts the
-// tests it did not report on, and a machine without Chromium still gets the Node tiers' count.
+// tests it did not report on, and a machine without Chromium still gets the Node tiers' count;
+// and the counts read from the runners' JSON reports and listings.
 import { describe, expect, it } from 'vitest';
-import { summarise, type TierRun } from './testSummary.ts';
+import { playwrightListed, reportCounts, summarise, type TierRun } from './test-all.ts';
 
 const lint: TierRun = { title: 'lint', ok: true, report: { passed: 1, failed: 0 } };
 const node: TierRun = { title: 'Vitest in Node', ok: true, report: { passed: 467, failed: 0 } };
@@ -75,18 +76,65 @@ describe('the summary of npm test', () => {
   });
 
   it('without Chromium reports the Node tiers, then names in one line what it left out', () => {
-    const summary = summarise([lint, node], {
-      why: WHY,
-      tiers: [
-        { title: 'Vitest in Chromium', planned: { count: 8, what: 'test files' } },
-        { title: 'Playwright', planned: { count: 38, what: 'tests' } },
+    const summary = summarise(
+      [lint, node],
+      [
+        { title: 'Vitest in Chromium', why: WHY, blocking: true, planned: { count: 8, what: 'test files' } },
+        { title: 'Playwright', why: WHY, blocking: true, planned: { count: 38, what: 'tests' } },
       ],
-    });
+    );
     expect(summary.lines).toEqual([
       '468 passed, 0 failed',
       `Not run: Vitest in Chromium (8 test files), Playwright (38 tests). ${WHY}`,
     ]);
     // Green Node tiers are not a green run when tiers were left out.
     expect(summary.exitCode).toBe(1);
+  });
+
+  it('says before the total which tier it left out without failing the run (no WebKitGTK, edits under way)', () => {
+    const summary = summarise(
+      [lint, node],
+      [
+        { title: 'WebKit end to end', why: 'WebKitWebDriver not found', blocking: false },
+        { title: 'native projects in sync', why: 'the tree has uncommitted changes', blocking: false },
+      ],
+    );
+    expect(summary.lines).toEqual([
+      'WebKit end to end: not run, WebKitWebDriver not found.',
+      'native projects in sync: not run, the tree has uncommitted changes.',
+      '468 passed, 0 failed',
+    ]);
+    expect(summary.exitCode).toBe(0);
+  });
+});
+
+describe('the counts npm test reads', () => {
+  it.each<{ what: string; json: unknown; counts: { passed: number; failed: number } | null }>([
+    {
+      what: "Vitest's report",
+      json: { numPassedTests: 640, numFailedTests: 3, numTotalTests: 650 },
+      counts: { passed: 640, failed: 3 },
+    },
+    {
+      what: "Playwright's report, a flaky test (passed on a retry) among the passed",
+      json: { stats: { expected: 50, unexpected: 2, flaky: 1, skipped: 4 } },
+      counts: { passed: 51, failed: 2 },
+    },
+    { what: 'no report', json: null, counts: null },
+    { what: 'a report of something else', json: { results: [] }, counts: null },
+  ])('$what', ({ json, counts }) => {
+    expect(reportCounts(json)).toEqual(counts);
+  });
+
+  it("counts every test of every project in Playwright's listing, however deep its suites", () => {
+    const test = { projectName: 'phone' };
+    const listing = {
+      suites: [
+        { specs: [{ tests: [test, { projectName: 'phone, player in the EEA' }] }, { tests: [test] }] },
+        { suites: [{ specs: [{ tests: [test] }], suites: [{ specs: [{ tests: [test, test] }] }] }] },
+        { specs: [] },
+      ],
+    };
+    expect(playwrightListed(listing)).toBe(6);
   });
 });
