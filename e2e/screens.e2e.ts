@@ -15,7 +15,11 @@ const SIZES: readonly (readonly [number, number])[] = [
   [320, 568],
 ];
 
-/** Answers that fill their buttons: the right one wraps into lines as high as its box. */
+/**
+ * Answers that fill their buttons: the right one wraps into lines as high as its box, and one
+ * long word takes room from the question box on a phone on its side. (A word too long for the
+ * page to make room for makes the grid scroll: fitting.e2e.ts.)
+ */
 function longResult(n: number): ServiceResult {
   return {
     category: 'Test',
@@ -23,7 +27,7 @@ function longResult(n: number): ServiceResult {
     difficulty: 'medium',
     question: `Question ${n}: which of these long answers is the one the game counts as right?`,
     correct_answer: `The quick brown fox jumps over the lazy dog, then over it again ${n}`,
-    incorrect_answers: ['Hyperlink', 'Antidisestablishmentarianism', `Hypertext Transfer Protocol ${n}`],
+    incorrect_answers: ['Hyperlink', 'Internationalisation', `Hypertext Transfer Protocol ${n}`],
   };
 }
 
@@ -59,24 +63,14 @@ function measurePage(page: Page) {
         const fit = button.querySelector('.fit-text') as HTMLElement;
         const text = button.querySelector('.fit-text-inner') as HTMLElement;
         const size = Number.parseFloat(text.style.fontSize) * 16; // set in rem
-        // Measured with whole words, as the fit measures (a word too wide even at the smallest
-        // size may break afterwards).
         const fitsAt = (px: number) => {
           const kept = text.style.fontSize;
-          const broken = text.dataset.breakWords;
-          delete text.dataset.breakWords;
           text.style.fontSize = `${px}px`;
           const fits = text.offsetHeight <= fit.clientHeight && text.scrollWidth <= fit.clientWidth;
           text.style.fontSize = kept;
-          if (broken !== undefined) text.dataset.breakWords = broken;
           return fits;
         };
-        return {
-          ...box(button),
-          // Fitted to the box it has now: it fits (or is at the smallest size), and one size up
-          // does not (or it is at its style's size).
-          fitted: (size === 12 || fitsAt(size)) && (size === 30 || !fitsAt(size + 1)),
-        };
+        return { ...box(button), size, fits: fitsAt(size), fitsLarger: fitsAt(size + 1) };
       }),
     };
   });
@@ -100,8 +94,24 @@ async function expectPageFits(page: Page, [width, height]: readonly [number, num
     expect(shown.answers).toHaveLength(4);
     for (const a of shown.answers) {
       expect(Math.abs(a.right - a.left - (a.bottom - a.top)), 'square').toBeLessThan(1);
-      expect(a.fitted, 'text fitted to its button').toBe(true);
+      expect(a.fits, 'text whole in its button').toBe(true);
     }
+    // Fitted to the boxes they have now: the answers share the size of the one that needs the
+    // smallest (one too wide for any cell at 12 keeps a smaller one to itself), and one size up
+    // that one does not fit, unless they are at their style's size.
+    const even = shown.answers.filter((a) => a.size >= 12);
+    const shared = Math.min(...even.map((a) => a.size));
+    expect(
+      even.map((a) => a.size),
+      'one size',
+    ).toEqual(even.map(() => shared));
+    if (shared < 30)
+      expect(
+        even.some((a) => !a.fitsLarger),
+        'as large as fits',
+      ).toBe(true);
+    for (const a of shown.answers.filter((b) => b.size < 12))
+      expect(a.fitsLarger, 'as large as fits').toBe(false);
     // Centred, and as large as fits: the cells use up either the width or the height.
     const left = Math.min(...shown.answers.map((a) => a.left));
     const right = width - Math.max(...shown.answers.map((a) => a.right));

@@ -5,6 +5,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import '../../test-support/pageStyles';
 import { quietServices } from '../../test-support/quietServices';
+import { splitWords } from '../../test-support/words';
 import { AdManager } from '../device/adManager';
 import { loadFonts } from '../quiz/fonts';
 import { MyApp } from '../quiz/myApp';
@@ -146,21 +147,28 @@ describe.each([
     expect(sidewaysOverflow()).toEqual([]);
   });
 
-  it('at 200% an answer of one long word breaks inside the word rather than being cut at a side', async () => {
+  it('at 200% an answer of one long word stays whole: neither broken inside nor cut at a side', async () => {
     const long = ['Parallelogram', 'Octagon', 'Liechtenstein'];
     await showApp(() => Promise.resolve([new Trivia('Which one?', long, 'Antidisestablishment')]));
     await expect.poll(() => document.querySelectorAll('button.answer').length).toBe(4);
+    const answerTexts = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('button.answer .fit-text-inner'));
+    const cut = () =>
+      answerTexts()
+        .filter((text) => {
+          const box = text.parentElement as HTMLElement;
+          return text.scrollWidth > box.clientWidth || text.offsetHeight > box.clientHeight;
+        })
+        .map((text) => text.textContent);
+    const broken = () => answerTexts().flatMap(splitWords);
     textSize('200%');
-    const cutAtASide = () =>
-      Array.from(document.querySelectorAll<HTMLElement>('button.answer .fit-text'))
-        .filter((box) => (box.querySelector('.fit-text-inner')?.scrollWidth ?? 0) > box.clientWidth)
-        .map((box) => box.textContent);
-    await expect.poll(cutAtASide).toEqual([]);
-    const octagon = page.getByRole('button', { name: 'Octagon' }).element().querySelector('.fit-text-inner');
-    // Back at the normal size a word that fits is whole again.
+    await expect.poll(cut).toEqual([]);
+    expect(broken()).toEqual([]);
+    expect(sidewaysOverflow()).toEqual([]);
+    // Back at the normal size too.
     textSize('');
-    await expect.poll(cutAtASide).toEqual([]);
-    await expect.poll(() => octagon?.hasAttribute('data-break-words')).toBe(false);
+    await expect.poll(cut).toEqual([]);
+    expect(broken()).toEqual([]);
   });
 
   it('the result screen and the stand-in ad grow with the text size and stay on the screen', async () => {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-preact';
 import { afterNextPaint } from '../../test-support/frames';
 import '../../test-support/pageStyles';
+import { splitWords } from '../../test-support/words';
 import { FitText } from './fitText';
 import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
 
@@ -92,6 +93,23 @@ describe('FitText', () => {
     const size = fitted(shown);
     expect(size).toBeLessThan(50);
     expect(fitsAt(shown, size)).toBe(true);
+    expect(fitsAt(shown, size + 1)).toBe(false);
+  });
+
+  it('shows a word too wide for its box at 12 smaller still, whole on one line, never broken', async () => {
+    await loadFonts();
+    const screen = await render(
+      <div style={{ width: 100, height: 125 }}>
+        <FitText text={`${LONG_WORD} and more`} maxSize={50} fontFamily={QUESTION_FONT} />
+      </div>,
+    );
+    await afterNextPaint();
+    const inner = screen.container.querySelector('.fit-text-inner') as HTMLElement;
+    const shown = { box: inner.parentElement as HTMLElement, inner };
+    const size = fitted(shown);
+    expect(size).toBeLessThan(12);
+    expect(splitWords(inner)).toEqual([]);
+    expect(inner.scrollWidth).toBeLessThanOrEqual(shown.box.clientWidth);
     expect(fitsAt(shown, size + 1)).toBe(false);
   });
 

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { afterNextPaint } from '../../test-support/frames';
 import { rendersDuring } from '../../test-support/renders';
+import { splitWords } from '../../test-support/words';
 import '../../test-support/pageStyles';
 import { loadFonts } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
@@ -23,10 +24,15 @@ function firstAnswerCounts() {
   });
 }
 
-async function showQuiz(data: QuestionRecord = record, answerHandler = firstAnswerCounts(), height = 800) {
+async function showQuiz(
+  data: QuestionRecord = record,
+  answerHandler = firstAnswerCounts(),
+  height = 800,
+  width = 412,
+) {
   await loadFonts();
   const screen = await render(
-    <div style={{ width: 412, height, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ width, height, display: 'flex', flexDirection: 'column' }}>
       <Quiz questionData={data} answerHandler={answerHandler} />
     </div>,
   );
@@ -39,6 +45,11 @@ const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('b
 const texts = () => buttons().map((b) => b.querySelector('.fit-text-inner')?.textContent);
 const fontSize = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
 const inner = (el: Element) => el.querySelector('.fit-text-inner') as HTMLElement;
+/** The question's text lies whole inside its box. */
+const questionWhole = () => {
+  const box = document.querySelector('.question-box') as HTMLElement;
+  return inner(box).offsetHeight <= box.clientHeight && inner(box).scrollWidth <= box.clientWidth;
+};
 
 describe('the question page', () => {
   it('shows the question in its 125 px box and the answers in two columns of square cells', async () => {
@@ -90,7 +101,8 @@ describe('the question page', () => {
   });
 
   it('keeps the question box to 45% of a page too low for 125 px, and the cells to what is left', async () => {
-    await showQuiz(record, firstAnswerCounts(), 200);
+    // Answers whose words fit a cell of 64 px at the smallest size, so they take no room from it.
+    await showQuiz({ ...record, options: ['Au', 'Ag', 'Cu'], answer: 'Fe' }, firstAnswerCounts(), 200);
     const box = (document.querySelector('.question-box') as HTMLElement).getBoundingClientRect();
     expect(box.height).toBeCloseTo(90, 0);
     // Below the question: 2 rows and 3 gaps of 12 px, or cells of 64 px where that is less.
@@ -193,6 +205,78 @@ describe('the question page', () => {
     expect(fontSize(inner(box))).toBe(12);
     expect(box.getBoundingClientRect().height).toBe(125);
     expect(getComputedStyle(box).overflow).toBe('hidden');
+  });
+
+  it('shows the answers of a grid with one long answer at one size, the largest the long one fits', async () => {
+    const long = 'The Democratic Republic of the Congo';
+    await showQuiz({ ...record, options: ['Mars', 'Venus', long], answer: 'Chad' });
+    const sizes = buttons().map((b) => fontSize(inner(b)));
+    expect(new Set(sizes).size).toBe(1);
+    const size = sizes[0] as number;
+    expect(size).toBeLessThan(30);
+    const longText = inner(page.getByRole('button', { name: long }).element());
+    const box = longText.parentElement as HTMLElement;
+    const fitsAt = (px: number) => {
+      longText.style.fontSize = `${px}px`;
+      return longText.offsetHeight <= box.clientHeight && longText.scrollWidth <= box.clientWidth;
+    };
+    expect([fitsAt(size), fitsAt(size + 1)]).toEqual([true, false]);
+  });
+
+  // A phone on its side: cells of 83 px under a question box of 125 px hold no word of these at
+  // 12 px; the question box gives them room, and every word stays whole on its line.
+  it.each([
+    [
+      'words too wide',
+      ['The Democratic Republic of the Congo', 'Internationalisation', 'Liechtenstein'],
+      'Chad',
+    ],
+    [
+      'lines too many',
+      ['Hyperlink and Text Markup Logic', 'HyperText Markup Language'],
+      'Home Tool Markup Language',
+    ],
+  ])(
+    'gives answers with %s for their cells at 12 px room rather than breaking a word',
+    async (_name, options, answer) => {
+      await showQuiz({ ...record, options, answer }, firstAnswerCounts(), 327, 844);
+      const question = (document.querySelector('.question-box') as HTMLElement).getBoundingClientRect();
+      expect(question.height).toBeLessThan(125);
+      expect(questionWhole()).toBe(true);
+      for (const button of buttons()) {
+        const text = inner(button);
+        const box = text.parentElement as HTMLElement;
+        expect(splitWords(text), text.textContent ?? '').toEqual([]);
+        expect(text.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+        expect(text.offsetHeight).toBeLessThanOrEqual(box.clientHeight);
+        expect(fontSize(text)).toBe(12);
+        // On the page, below the question: nothing scrolls.
+        const cell = button.getBoundingClientRect();
+        expect(cell.height).toBeGreaterThan(83);
+        expect(cell.top).toBeGreaterThanOrEqual(question.bottom);
+        expect(cell.bottom).toBeLessThanOrEqual(327);
+      }
+    },
+  );
+
+  it('keeps the words of an answer too long for any cell whole, smaller than 12, the others at one size', async () => {
+    const long = 'Antidisestablishmentarianism';
+    await showQuiz(
+      { ...record, options: [long, 'Hyperlink', 'Venus'], answer: 'Mars' },
+      firstAnswerCounts(),
+      568,
+      320,
+    );
+    const text = inner(page.getByRole('button', { name: long }).element());
+    const box = text.parentElement as HTMLElement;
+    expect(splitWords(text)).toEqual([]);
+    expect(text.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+    expect(fontSize(text)).toBeLessThan(12);
+    const others = buttons()
+      .filter((b) => inner(b) !== text)
+      .map((b) => fontSize(inner(b)));
+    expect(new Set(others).size).toBe(1);
+    expect(others[0]).toBeGreaterThanOrEqual(12);
   });
 
   it('shows texts with their entities decoded and markup as plain characters', async () => {

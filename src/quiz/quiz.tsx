@@ -85,11 +85,12 @@ export function Quiz({ questionData, answerHandler }: QuizProps) {
   }, []);
 
   return (
-    <div class="quiz">
+    // Two columns, so half as many rows as answers, rounded up; the stylesheet sizes the cells so
+    // that the rows fit. The answers are fitted as one group, which the page gives the room that
+    // their whole words need (fitRoom.ts).
+    <div class="quiz" data-rows={Math.ceil(choices.length / 2)} data-fit-room="">
       <Question questionText={questionText} />
-      {/* Two columns, so half as many rows as answers, rounded up; the stylesheet sizes the
-          cells so that the rows fit. */}
-      <div ref={answers} class="answers" data-rows={Math.ceil(choices.length / 2)}>
+      <div ref={answers} class="answers" data-fit-group="">
         {choices.map((choice, index) => (
           <Answer
             // The order is fixed for the page's life, so the position is a stable key.
