@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { formatString } from '../src/quiz/textTransformation';
 import { expect, type RawResult, test } from './fixtures';
-import type { ServiceResult } from './robustHelpers';
+import type { ServiceResult } from './gamePage';
 
 const SIZES: readonly (readonly [number, number])[] = [
   [844, 390],
