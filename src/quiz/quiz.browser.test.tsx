@@ -173,6 +173,33 @@ describe('the question page', () => {
     expect(count()).toBe(elements);
   });
 
+  it('reveals by a data attribute and two text nodes changed in place, adding and removing no node', async () => {
+    await showQuiz();
+    const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
+    const changes: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const where =
+          record.target instanceof Text ? record.target.parentElement : (record.target as Element);
+        changes.push(`${record.type} ${where?.className} ${record.attributeName ?? ''}`.trim());
+      }
+    });
+    observer.observe(mars.closest('.quiz') ?? document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    await page.getByRole('button', { name: 'Mars' }).click();
+    await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
+    observer.disconnect();
+    expect(changes.sort()).toEqual([
+      'attributes raised answer data-state',
+      'characterData answer-mark',
+      'characterData visually-hidden',
+    ]);
+  });
+
   it("draws the marks in the app's own face, loaded before the first question", async () => {
     await showQuiz();
     const mark = buttons()[0]?.querySelector('.answer-mark') as Element;
