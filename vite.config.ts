@@ -57,7 +57,16 @@ export default defineConfig({
   // Relative base so the same build runs from the Capacitor web views and any web path.
   base: './',
   plugins: [preact(), pwa, httpsOnly(), contentSecurityPolicyPlugin(), preloadPlugin(), compileHintPlugin()],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Fonts stay files: the policy's font-src is 'self', which refuses a font inlined as data.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    // One stylesheet, in the page from the start: a lazy chunk's sheet, added while the game
+    // runs, would restyle and lay out the whole page.
+    cssCodeSplit: false,
+    modulePreload: false,
+  },
   test: {
     // The test tiers keep their pre-bundled dependencies apart from the dev server's
     // (node_modules/.vite), so a test run never swaps them under a running `npm start`.

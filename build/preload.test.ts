@@ -8,9 +8,10 @@ describe('preloadTags', () => {
     'assets/roboto-mono-latin-400-normal-DBZPkcnn.woff',
     'assets/pangolin-latin-400-normal-Cx-z2UDT.woff2',
     'assets/architects-daughter-latin-400-normal-DOGE_9Aw.woff2',
+    'assets/quiz-marks-B1xvXg9d.woff2',
   ];
 
-  it('opens the trivia origin early and preloads the two woff2 faces of the first screen', () => {
+  it('opens the trivia origin early and preloads the woff2 faces of the first screen and the marks', () => {
     const tags = preloadTags('https://opentdb.com', files, './');
     expect(tags.map((tag) => tag.attrs)).toEqual([
       { rel: 'preconnect', href: 'https://opentdb.com', crossorigin: '' },
@@ -26,6 +27,13 @@ describe('preloadTags', () => {
         as: 'font',
         type: 'font/woff2',
         href: './assets/pangolin-latin-400-normal-Cx-z2UDT.woff2',
+        crossorigin: '',
+      },
+      {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        href: './assets/quiz-marks-B1xvXg9d.woff2',
         crossorigin: '',
       },
     ]);
