@@ -9,6 +9,9 @@ import { preloadPlugin } from './build/preload.ts';
 import { findChromium } from './scripts/chromium.ts';
 import { freePort } from './scripts/ports.ts';
 
+/** The app's own chunk: the page's first script imports it once it has sent the first request. */
+const APP_CHUNK = /\/src\/index\.tsx$/;
+
 /**
  * The web app manifest and the service worker, which precaches every file of the build so the
  * app opens offline. The trivia service's answers are never stored: there is no runtime caching,
@@ -56,7 +59,14 @@ const pwa = VitePWA({
 export default defineConfig({
   // Relative base so the same build runs from the Capacitor web views and any web path.
   base: './',
-  plugins: [preact(), pwa, httpsOnly(), contentSecurityPolicyPlugin(), preloadPlugin(), compileHintPlugin()],
+  plugins: [
+    preact(),
+    pwa,
+    httpsOnly(),
+    contentSecurityPolicyPlugin(),
+    preloadPlugin(),
+    compileHintPlugin(APP_CHUNK),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,
