@@ -32,7 +32,7 @@ async function expectRing(element: Locator, shown: boolean) {
         return (
           getComputedStyle(el).outlineStyle !== 'none' ||
           (disc.content !== 'none' && Number(disc.opacity) > 0) ||
-          (ring?.boxShadow.includes('0px 0px 0px 7px') && Number(ring.opacity) > 0)
+          (ring?.boxShadow.includes('0px 0px 0px 7px') === true && Number(ring.opacity) > 0)
         );
       }),
     )

@@ -104,9 +104,9 @@ test('a held answer is orange 900 under a pink ripple that grows from the press 
               .map(Number),
             diameter: Number(/scale\(([\d.]+)\)/.exec(last)?.[1]) * disc.offsetWidth,
             others: more.length,
-            styles: [button, ...button.querySelectorAll('*')].filter((element) =>
-              element.hasAttribute('style'),
-            ).length,
+            // The button and its ripple's layers (the fitted text has its size inline).
+            styles: [button, disc, disc.parentElement].filter((element) => element?.hasAttribute('style'))
+              .length,
           },
         });
       },
