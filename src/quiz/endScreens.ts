@@ -10,10 +10,17 @@ let loading: Promise<EndScreens> | undefined;
 
 /** Loads the end screens' chunk, once. */
 export function loadEndScreens(): Promise<EndScreens> {
-  loading ??= import('./endScreenParts').then((parts) => {
-    loaded = parts;
-    return parts;
-  });
+  loading ??= import('./endScreenParts').then(
+    (parts) => {
+      loaded = parts;
+      return parts;
+    },
+    (error: unknown) => {
+      // Asked for again at the next need.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
