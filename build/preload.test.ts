@@ -60,7 +60,8 @@ describe('chunkFiles', () => {
   };
 
   it("lists the app's chunk and what it imports, without the page's entry or the lazy chunks", () => {
-    expect(chunkFiles(bundle, /\/src\/index\.tsx$/)).toEqual(['assets/app.js', 'assets/shared.js']);
+    // Each after what it imports.
+    expect(chunkFiles(bundle, /\/src\/index\.tsx$/)).toEqual(['assets/shared.js', 'assets/app.js']);
   });
 
   it('lists nothing for a module that is not a chunk of its own', () => {

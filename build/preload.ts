@@ -29,10 +29,14 @@ export function chunkFiles(bundle: Record<string, ChunkInfo>, entry: RegExp): st
   const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
   const start = chunks.find((chunk) => chunk.facadeModuleId && entry.test(chunk.facadeModuleId));
   const files: string[] = [];
+  const seen = new Set<string>();
+  // Each chunk after the ones it imports: the page's script, which imports the shared ones too,
+  // runs once they are in.
   const visit = (chunk: ChunkInfo | undefined) => {
-    if (!chunk || chunk.isEntry || files.includes(chunk.fileName)) return;
-    files.push(chunk.fileName);
+    if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
     for (const name of chunk.imports ?? []) visit(bundle[name]);
+    files.push(chunk.fileName);
   };
   visit(start);
   return files;
@@ -84,7 +88,10 @@ export function preloadPlugin(): Plugin {
             injectTo: 'head',
           }),
         );
-        return { html, tags: [...preloadTags(origin, Object.keys(bundle), base), ...app] };
+        // The connection, then the modules (the page's script waits for the chunks it shares with
+        // the app), then the fonts.
+        const [connect, ...fonts] = preloadTags(origin, Object.keys(bundle), base);
+        return { html, tags: [...(connect ? [connect] : []), ...app, ...fonts] };
       },
     },
   };
