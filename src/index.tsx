@@ -27,26 +27,29 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
   // painted, then for a quiet moment, so none of it competes with that first frame: the sounds
   // (the audio context made, both sounds fetched and decoded, so that the first tap only resumes
   // the context and starts a sound), the app's lifecycle and the service worker. Their code, and
-  // that of the consent step, the ads and the end screens, is loaded only then (chunks of their
-  // own, which the PWA keeps offline as well).
+  // that of the consent step, the ads and the end screens, is loaded only then, at the first quiet
+  // moment (chunks of their own, which the PWA keeps offline as well).
   const firstScreen = firstScreenPainted(container);
   // The consent step (its form, where one is needed, over the game) comes once the first question
   // is painted; the ads service starts only once it allows ads, and no ad is asked for before.
   firstScreenPainted(container, '.question')
+    .then(() => new Promise<void>((done) => whenIdle(done)))
     .then(() => import('./device/adManager'))
     .then(({ AdManager }) => AdManager.requestConsent())
     .catch((error: unknown) => console.warn('No ads this run:', error));
-  void firstScreen.then(() => {
-    whenIdle(() => void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]));
-    // On the phones, the status and navigation bars' icons follow the light or dark theme.
-    void import('./device/systemBars').then(({ followColorScheme }) => followColorScheme());
-    // Android's back button and the app leaving the screen.
-    void import('./device/appLifecycle').then(({ followAppLifecycle }) => followAppLifecycle());
-    whenIdle(() => void loadEndScreens().catch(() => undefined));
-    void import('./device/registerServiceWorker').then(({ registerServiceWorker }) =>
-      registerServiceWorker(firstScreen),
-    );
-  });
+  void firstScreen.then(() =>
+    whenIdle(() => {
+      void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]);
+      // On the phones, the status and navigation bars' icons follow the light or dark theme.
+      void import('./device/systemBars').then(({ followColorScheme }) => followColorScheme());
+      // Android's back button and the app leaving the screen.
+      void import('./device/appLifecycle').then(({ followAppLifecycle }) => followAppLifecycle());
+      void loadEndScreens().catch(() => undefined);
+      void import('./device/registerServiceWorker').then(({ registerServiceWorker }) =>
+        registerServiceWorker(firstScreen),
+      );
+    }),
+  );
 }
 
 main();
