@@ -6,6 +6,9 @@ import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { httpsOnly } from './build/httpsOnly.ts';
 import { preloadPlugin } from './build/preload.ts';
 
+/** The app's own chunk: the page's first script imports it once it has sent the first request. */
+const APP_CHUNK = /\/src\/index\.tsx$/;
+
 /**
  * The web app manifest and the service worker, which precaches every file of the build so the
  * app opens offline. The trivia service's answers are never stored: there is no runtime caching,
@@ -53,6 +56,22 @@ const pwa = VitePWA({
 export default defineConfig({
   // Relative base so the same build runs from the Capacitor web views and any web path.
   base: './',
-  plugins: [preact(), pwa, httpsOnly(), contentSecurityPolicyPlugin(), preloadPlugin(), compileHintPlugin()],
-  build: { target: 'es2022', sourcemap: false },
+  plugins: [
+    preact(),
+    pwa,
+    httpsOnly(),
+    contentSecurityPolicyPlugin(),
+    preloadPlugin(),
+    compileHintPlugin(APP_CHUNK),
+  ],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Fonts stay files: the policy's font-src is 'self', which refuses a font inlined as data.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    // One stylesheet, in the page from the start: a lazy chunk's sheet, added while the game
+    // runs, would restyle and lay out the whole page.
+    cssCodeSplit: false,
+    modulePreload: false,
+  },
 });

@@ -2,9 +2,9 @@
 import type { AuditResult } from './audit.ts';
 import type { Chunk } from './breakdown.ts';
 import type { BuildBytes } from './bytes.ts';
-import type { LoadFigures } from './measure.ts';
+import { type LoadFigures, TAPS_PER_LOAD } from './measure.ts';
 import type { Memory } from './memory.ts';
-import { type Summary, summarise } from './stats.ts';
+import { median, type Summary, summarise } from './stats.ts';
 
 export interface BenchFigures {
   runs: number;
@@ -44,3 +44,28 @@ export const heapRatios = (figures: BenchFigures) =>
   figures.memory.map((run) => run.last.heap / run.first.heap);
 
 export const allFits = (figures: BenchFigures) => figures.app.flatMap((load) => load.fits);
+
+/** Each of the four timed figures of one load (busy: the median over its taps). */
+type RunFigure = 'firstQuestion' | 'firstTap' | 'laterTaps' | 'busy';
+
+function runFigure(load: LoadFigures, busy: readonly number[], figure: RunFigure): number {
+  if (figure === 'firstQuestion') return load.firstQuestion;
+  if (figure === 'firstTap') return load.taps[0] ?? Number.NaN;
+  if (figure === 'laterTaps') return median(load.taps.slice(1));
+  return median(busy);
+}
+
+/**
+ * The game ÷ floor ratio of `figure` in each run, the two pages' loads of a run side by side (the
+ * bench loads them in turn, so each run's pair met the same machine).
+ */
+export function runRatios(figures: BenchFigures, figure: RunFigure): number[] {
+  const busyOf = (all: readonly number[], run: number) =>
+    all.slice(run * TAPS_PER_LOAD, (run + 1) * TAPS_PER_LOAD);
+  return figures.app.flatMap((app, run) => {
+    const floor = figures.floor[run];
+    if (!floor) return [];
+    const game = runFigure(app, busyOf(figures.appBusy, run), figure);
+    return [game / runFigure(floor, busyOf(figures.floorBusy, run), figure)];
+  });
+}

@@ -10,22 +10,25 @@ export const METHOD = `\`npm run bench\` builds the game against a local trivia 
 questions to every load, serves the build on 127.0.0.1 (gzip, as a production host would) and
 drives the system Chromium headless as a Pixel 7 with the CPU slowed down 4x. Beside the game it
 loads \`bench/floor/\`, a plain page with the same fonts and the same questions that takes taps the
-same way (the tapped answer recoloured, the next question 500 ms later), alternating which of
-the two goes first; each load is a fresh context. Time figures are medians, and each is held to a
-ratio to the floor page's in the same run, so a busy machine moves both sides.
+same way (the tapped answer recoloured, the next question 500 ms later). The two are loaded in
+turn, run by run (which goes first alternates), each load a fresh context. Time figures are
+medians, and each is held to a ratio to the floor page's in the same run, so a busy machine moves
+both sides; the spread "run by run" is the lowest and highest ratio of one run's game load to the
+same run's floor load.
 
 - First question: navigation start to the end of the frame after the last change to the question
   and its answers, once they are in the DOM in loaded fonts and have stayed unchanged for 500 ms.
-  Text that goes into an element drawn fully transparent (the answers' unseen marks) is no
-  change. The bench asks with plain evaluations, so none of Playwright's own script runs in the
+  Text that goes into an element drawn fully transparent is no change. The bench asks with plain evaluations, so none of Playwright's own script runs in the
   page before the first question is measured.
 - Tap to paint: a tap's \`pointerdown\` to the end of the frame that shows the answer's new
   colour; the first tap after reading the question (\`BENCH_READ_MS\`), then three more, each as
   soon as its question shows.
 - Main thread after a tap: from a Chromium trace, the renderer main thread's busy time in the
   500 ms that begin with the task dispatching the tap's \`pointerdown\`.
-- Page JS: the build's gzipped JavaScript; memory: the JS heap after forced collections, after 5
-  and after 25 games on a fast-forwarded clock; fitting: the sizes measured for each fit of a text.
+- JS before the first question: the gzipped JavaScript that index.html loads (its script and its
+  module preloads; the chunks imported later count in the bytes table's page JS only); memory:
+  the JS heap after forced collections, after 5 and after 25 games on a fast-forwarded clock;
+  fitting: the sizes measured for each fit of a text.
 - Lighthouse: the mobile audit with its default simulated throttling, run several times.
 
 Knobs: \`BENCH_RUNS\` (loads of each page and memory runs, 7), \`BENCH_LIGHTHOUSE_RUNS\` (5),
@@ -36,8 +39,9 @@ export interface RunInfo {
   runs: number;
   lighthouseRuns: number;
   seconds: number;
-  /** The machine's load average over one minute when the run started. */
+  /** The machine's load average over one minute when the run started, and when it ended. */
   loadAtStart: number;
+  loadAtEnd: number;
 }
 
 export function writeResults(path: string, info: RunInfo, report: readonly string[]): void {
@@ -49,7 +53,7 @@ export function writeResults(path: string, info: RunInfo, report: readonly strin
     '',
     `Run on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, Chromium ${info.chromium}, ` +
       `Node ${process.versions.node}, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'} ` +
-      `(load average ${info.loadAtStart.toFixed(1)} at the start); ${info.runs} loads of each page, ` +
+      `(load average ${info.loadAtStart.toFixed(1)} at the start, ${info.loadAtEnd.toFixed(1)} at the end); ${info.runs} loads of each page, ` +
       `${info.lighthouseRuns} Lighthouse runs, ${info.seconds.toFixed(0)} s in all.`,
     '',
     ...report,

@@ -111,7 +111,7 @@ console.log(`\n${report.join('\n')}`);
 const results = join(BENCH, 'RESULTS.md');
 writeResults(
   results,
-  { chromium, runs: RUNS, lighthouseRuns: LIGHTHOUSE_RUNS, seconds, loadAtStart },
+  { chromium, runs: RUNS, lighthouseRuns: LIGHTHOUSE_RUNS, seconds, loadAtStart, loadAtEnd: loadNow() },
   report,
 );
 console.log(`${RUNS} runs each, in ${seconds.toFixed(0)} s; written to ${results}.`);

@@ -17,26 +17,29 @@ describe('the compile hint in a real, minified build', () => {
     );
     await writeFile(
       join(root, 'main.js'),
-      "// a comment the minifier drops\ndocument.title = 'built';\nvoid import('./later.js');\n",
+      "// a comment the minifier drops\ndocument.title = 'built';\nvoid import('./app.js');\nvoid import('./later.js');\n",
     );
+    await writeFile(join(root, 'app.js'), "export const app = () => document.title + '?';\n");
     await writeFile(join(root, 'later.js'), "export const later = () => document.title + '!';\n");
   });
 
   afterAll(() => rm(root, { recursive: true, force: true }));
 
-  it('opens the entry chunk alone, ahead of its code', async () => {
+  it('opens the entry chunk and the chunk named to run before the first screen, ahead of their code', async () => {
     const output = (await build({
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [compileHintPlugin()],
+      plugins: [compileHintPlugin(/\/app\.js$/)],
       build: { write: false, minify: true },
     })) as Rollup.RollupOutput;
     const chunks = output.output.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
     const entry = chunks.find((chunk) => chunk.isEntry);
-    const later = chunks.find((chunk) => !chunk.isEntry);
+    const named = (name: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(name));
     expect(entry?.code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
     expect(entry?.code).not.toContain('a comment the minifier drops');
-    expect(later?.code).not.toContain(COMPILE_HINT);
+    expect(named('/app.js')?.code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+    expect(named('/later.js')?.code).toBeDefined();
+    expect(named('/later.js')?.code).not.toContain(COMPILE_HINT);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preloadTags } from './preload';
+import { chunkFiles, preloadTags } from './preload';
 
 describe('preloadTags', () => {
   const files = [
@@ -8,9 +8,10 @@ describe('preloadTags', () => {
     'assets/roboto-mono-latin-400-normal-DBZPkcnn.woff',
     'assets/pangolin-latin-400-normal-Cx-z2UDT.woff2',
     'assets/architects-daughter-latin-400-normal-DOGE_9Aw.woff2',
+    'assets/quiz-marks-B1xvXg9d.woff2',
   ];
 
-  it('opens the trivia origin early and preloads the two woff2 faces of the first screen', () => {
+  it('opens the trivia origin early and preloads the woff2 faces of the first screen and the marks', () => {
     const tags = preloadTags('https://opentdb.com', files, './');
     expect(tags.map((tag) => tag.attrs)).toEqual([
       { rel: 'preconnect', href: 'https://opentdb.com', crossorigin: '' },
@@ -28,6 +29,13 @@ describe('preloadTags', () => {
         href: './assets/pangolin-latin-400-normal-Cx-z2UDT.woff2',
         crossorigin: '',
       },
+      {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        href: './assets/quiz-marks-B1xvXg9d.woff2',
+        crossorigin: '',
+      },
     ]);
   });
 
@@ -35,5 +43,28 @@ describe('preloadTags', () => {
     expect(
       preloadTags('http://127.0.0.1:8790', ['assets/index.js'], './').map((tag) => tag.attrs?.rel),
     ).toEqual(['preconnect']);
+  });
+});
+
+describe('chunkFiles', () => {
+  const chunk = (fileName: string, rest: object = {}) => ({ type: 'chunk' as const, fileName, ...rest });
+  const bundle = {
+    'assets/first.js': chunk('assets/first.js', { isEntry: true, facadeModuleId: '/p/src/firstRequest.ts' }),
+    'assets/app.js': chunk('assets/app.js', {
+      facadeModuleId: '/p/src/index.tsx',
+      imports: ['assets/first.js', 'assets/shared.js'],
+    }),
+    'assets/shared.js': chunk('assets/shared.js', { imports: ['assets/app.js'] }),
+    'assets/later.js': chunk('assets/later.js', { facadeModuleId: '/p/src/quiz/result.tsx' }),
+    'assets/font.woff2': { type: 'asset' as const, fileName: 'assets/font.woff2' },
+  };
+
+  it("lists the app's chunk and what it imports, without the page's entry or the lazy chunks", () => {
+    // Each after what it imports.
+    expect(chunkFiles(bundle, /\/src\/index\.tsx$/)).toEqual(['assets/shared.js', 'assets/app.js']);
+  });
+
+  it('lists nothing for a module that is not a chunk of its own', () => {
+    expect(chunkFiles(bundle, /\/src\/missing\.ts$/)).toEqual([]);
   });
 });

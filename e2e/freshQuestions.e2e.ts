@@ -147,16 +147,20 @@ test('going back to the page sends a new request, even after an answer the brows
     });
     expect(queued.ok).toBe(true);
     const before = await downloads();
-    const shown: string[] = [];
-    page.on('response', async (response) => {
-      if (response.url().includes('/api.php?')) shown.push(await response.text());
+    // Each body is read before the page is left: a response navigated away from has none.
+    const bodies: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api.php?')) bodies.push(response.text());
     });
     await page.goto('/');
     await expect(answerButtons(page)).toHaveCount(4);
+    await expect.poll(() => bodies.length).toBe(1);
+    await Promise.all(bodies);
     await page.goto('about:blank');
     await page.goBack();
     await expect(answerButtons(page)).toHaveCount(4);
     expect(await downloads()).toBe(before + 2);
+    const shown = await Promise.all(bodies);
     expect(shown).toHaveLength(2);
     expect(shown[1]).not.toBe(shown[0]);
   } finally {

@@ -83,6 +83,36 @@ test('a held answer is orange 900 under a pink ripple that grows from the press 
   const box = await first.boundingBox();
   if (!box) throw new Error('the first answer has no box');
   await page.mouse.move(box.x + 30, box.y + 40);
+  // The disc, as wide as the button, is moved to the press point and scaled to reach the button's
+  // farthest corner by one Web Animation with literal keyframes: the press writes no style. Read
+  // in the press's own task (a listener on the document hears it after the button's handler).
+  await page.evaluate(() =>
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        const button = event.target as HTMLElement;
+        const disc = button.querySelector('.ripple-disc') as HTMLElement;
+        const [animation, ...more] = disc.getAnimations();
+        const frames = (animation?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+        const last = String(frames.at(-1)?.transform ?? '');
+        Object.assign(window, {
+          ripple: {
+            colour: getComputedStyle(disc).backgroundColor,
+            from: /^translate\(([-\d.]+)px, ([-\d.]+)px\) scale\(0\)$/
+              .exec(String(frames[0]?.transform))
+              ?.slice(1)
+              .map(Number),
+            diameter: Number(/scale\(([\d.]+)\)/.exec(last)?.[1]) * disc.offsetWidth,
+            others: more.length,
+            // The button and its ripple's layers (the fitted text has its size inline).
+            styles: [button, disc, disc.parentElement].filter((element) => element?.hasAttribute('style'))
+              .length,
+          },
+        });
+      },
+      { once: true },
+    ),
+  );
   await page.mouse.down();
   // The highlight is a layer over the button's orange, shown while the button is held.
   const highlight = first.locator('.answer-layers');
@@ -92,19 +122,15 @@ test('a held answer is orange 900 under a pink ripple that grows from the press 
   expect(await highlight.evaluate((layer) => getComputedStyle(layer, '::after').backgroundColor)).toBe(
     'rgb(230, 81, 0)',
   );
-  // The disc, as wide as the button, is centred on the press point by its translation and
-  // scaled to reach the button's farthest corner.
-  const ripple = await first.evaluate((button) => {
-    const disc = getComputedStyle(button.querySelector('.ripple') as Element, '::after');
-    const diameter = Number.parseFloat(disc.width) * Number(disc.scale);
-    return { colour: disc.backgroundColor, at: disc.translate, diameter, animation: disc.animationName };
-  });
+  const ripple = await page.evaluate(() => (window as unknown as { ripple: unknown }).ripple);
   const far = Math.hypot((box.width - 30) * 2 + 2, (box.height - 40) * 2 + 2);
+  const half = box.width / 2;
   expect(ripple).toEqual({
     colour: 'rgb(233, 30, 99)',
-    at: 'calc(-50% + 30px) calc(-50% + 40px)',
+    from: [expect.closeTo(30 - half, 0), expect.closeTo(40 - half, 0)],
     diameter: expect.closeTo(far, 0),
-    animation: 'ripple-grow',
+    others: 0,
+    styles: 0,
   });
   await page.mouse.up();
   await expect

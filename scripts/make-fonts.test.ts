@@ -7,6 +7,7 @@ import {
   codePointsOf,
   FACES,
   FONTS_DIR,
+  MARKS,
   makeFonts,
   sourceFont,
   unicodeRange,
@@ -55,6 +56,12 @@ describe('the first screen faces, split', () => {
       expect(readFileSync(join(FONTS_DIR, rest.file)).equals(sourceFont(stem))).toBe(true);
     },
   );
+
+  it('the marks face holds the check and the cross, its range says so, and it has nothing else', async () => {
+    const marks = rules(CSS).filter((rule) => rule.family === MARKS.family);
+    expect(marks).toEqual([{ family: MARKS.family, file: MARKS.file, range: [0x2713, 0x2717] }]);
+    expect(await codePointsOf(readFileSync(join(FONTS_DIR, MARKS.file)))).toEqual([0x2713, 0x2717]);
+  });
 
   describe('the committed files', () => {
     const outDir = mkdtempSync(join(tmpdir(), 'fonts-'));

@@ -4,6 +4,9 @@
 // Latin subset. The browser fetches the second file only once a text needs one of its
 // characters, so the first question waits for the smaller first file. Writes src/assets/fonts/
 // (the woff2 files and first-screen.css, which src/quiz/fonts.ts imports); commit what it writes.
+// It also writes the answers' outcome marks (check and cross) as a face of their own, "Quiz Marks",
+// taken from DejaVu Sans Bold (free to embed; Debian's fonts-dejavu-core has it), so that showing a
+// mark sends the browser looking through no other font.
 // Run directly by Node 22 or newer (type stripping), from any folder.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -20,6 +23,14 @@ export const FACES = [
   { family: 'Pangolin', stem: 'pangolin' },
   { family: 'Roboto Mono', stem: 'roboto-mono' },
 ] as const;
+
+/** The outcome marks' face: its source, its file and its two characters. */
+export const MARKS = {
+  family: 'Quiz Marks',
+  source: '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+  file: 'quiz-marks.woff2',
+  text: '\u2713\u2717',
+} as const;
 
 /** The first file's characters: printable ASCII, space to tilde. */
 const FIRST = { from: 0x20, to: 0x7e };
@@ -112,6 +123,11 @@ export async function makeFonts(outDir: string): Promise<string> {
     writeFileSync(join(outDir, rest.file), source);
     rules.push(fontFace(family, display, first), fontFace(family, display, rest));
   }
+  const marks = await subsetFont(readFileSync(MARKS.source), MARKS.text, { targetFormat: 'woff2' });
+  writeFileSync(join(outDir, MARKS.file), marks);
+  const marksPart = { file: MARKS.file, codePoints: [...MARKS.text].map((mark) => mark.codePointAt(0) ?? 0) };
+  // Shown only once an answer is revealed: "block", so a mark never shows in another font.
+  rules.push(fontFace(MARKS.family, 'block', marksPart).replace('font-weight: 400', 'font-weight: 700'));
   const css = `/* Written by scripts/make-fonts.ts (npm run fonts): do not edit. */\n${rules.join('\n')}\n`;
   writeFileSync(join(outDir, CSS_FILE), css);
   return css;

@@ -1,6 +1,35 @@
-// index.html's first script: the first game's request goes out here, before the view library
-// and the rest of the app (the second script, index.tsx) are evaluated. The download that the
-// game state starts takes this request over.
+// The page's one script, loaded `async`: it runs as soon as it is in, before the browser has
+// worked out the page's first frame, and sends the first game's request before the view library
+// and the rest of the app (index.tsx, a chunk of its own that the page preloads meanwhile) are
+// evaluated. The download that the game state starts takes this request over. The app itself
+// starts once the page is parsed and its stylesheet is in, as it would from a deferred script:
+// the fitting of the texts and the fonts' loading read the stylesheet.
 import { triviaSession } from './game/serviceSession';
 
 triviaSession.sendFirstRequest();
+
+/** Settles once the document is parsed and its stylesheets are in (or failed). */
+function pageReady(): Promise<void> {
+  const parsed =
+    document.readyState === 'loading'
+      ? new Promise<void>((done) =>
+          document.addEventListener('DOMContentLoaded', () => done(), { once: true }),
+        )
+      : Promise.resolve();
+  return parsed.then(() => {
+    const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+      (link) => !link.sheet,
+    );
+    return Promise.all(
+      pending.map(
+        (link) =>
+          new Promise<void>((done) => {
+            link.addEventListener('load', () => done(), { once: true });
+            link.addEventListener('error', () => done(), { once: true });
+          }),
+      ),
+    ).then(() => undefined);
+  });
+}
+
+void pageReady().then(() => import('./index'));

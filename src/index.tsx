@@ -3,16 +3,13 @@
 import './quiz/theme.css';
 import './quiz/page.css';
 import { render } from 'preact';
-import { AdManager } from './device/adManager';
-import { followAppLifecycle } from './device/appLifecycle';
 import { firstScreenPainted, whenIdle } from './device/deferredWork';
 import { followKeyboardUse } from './device/keyboardUse';
-import { registerServiceWorker } from './device/registerServiceWorker';
-import { followColorScheme } from './device/systemBars';
 import { prepareSounds } from './device/utilities';
 import { CORRECT_SOUND, INCORRECT_SOUND } from './game/config';
 import { MyAppState } from './game/main';
 import { deviceServices } from './game/services';
+import { loadEndScreens } from './quiz/endScreens';
 import { MyApp } from './quiz/myApp';
 import { enableActiveOnTouch } from './quiz/raisedButton';
 
@@ -22,8 +19,6 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
   // only for keyboard use.
   enableActiveOnTouch();
   followKeyboardUse();
-  // On the phones, the status and navigation bars' icons follow the light or dark theme.
-  followColorScheme();
   // The game state starts the first game's download as it is made (taking over the request
   // index.html's first script sent), and the root view takes over the markup already in the
   // container (index.html's app bar and spinner), keeping its elements, so nothing on screen moves.
@@ -31,19 +26,30 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
   // What the player need not wait for waits for the first question (or the error view) to be
   // painted, then for a quiet moment, so none of it competes with that first frame: the sounds
   // (the audio context made, both sounds fetched and decoded, so that the first tap only resumes
-  // the context and starts a sound), the app's lifecycle and the service worker.
+  // the context and starts a sound), the app's lifecycle and the service worker. Their code, and
+  // that of the consent step, the ads and the end screens, is loaded only then, at the first quiet
+  // moment (chunks of their own, which the PWA keeps offline as well).
   const firstScreen = firstScreenPainted(container);
   // The consent step (its form, where one is needed, over the game) comes once the first question
   // is painted; the ads service starts only once it allows ads, and no ad is asked for before.
   firstScreenPainted(container, '.question')
-    .then(() => AdManager.requestConsent())
+    .then(() => new Promise<void>((done) => whenIdle(done)))
+    .then(() => import('./device/adManager'))
+    .then(({ AdManager }) => AdManager.requestConsent())
     .catch((error: unknown) => console.warn('No ads this run:', error));
-  void firstScreen.then(() => {
-    whenIdle(() => void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]));
-    // Android's back button and the app leaving the screen.
-    void followAppLifecycle();
-  });
-  registerServiceWorker(firstScreen);
+  void firstScreen.then(() =>
+    whenIdle(() => {
+      void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]);
+      // On the phones, the status and navigation bars' icons follow the light or dark theme.
+      void import('./device/systemBars').then(({ followColorScheme }) => followColorScheme());
+      // Android's back button and the app leaving the screen.
+      void import('./device/appLifecycle').then(({ followAppLifecycle }) => followAppLifecycle());
+      void loadEndScreens().catch(() => undefined);
+      void import('./device/registerServiceWorker').then(({ registerServiceWorker }) =>
+        registerServiceWorker(firstScreen),
+      );
+    }),
+  );
 }
 
 main();

@@ -1,10 +1,9 @@
 // Everything the game state reaches outside itself, and the app's own implementation of each:
 // the download, the device's preferences, the sounds, the timers, the console, the live region
 // and the ad. Tests hand the game state fakes of their own instead.
-import { AdManager } from '../device/adManager';
 import { afterNextFrame } from '../device/deferredWork';
 import { followSavedSettings, readSettings, writeSetting } from '../device/settings';
-import { type ShareOutcome, scoreText, shareScore } from '../device/share';
+import type { ShareOutcome } from '../device/share';
 import {
   followSavedBestStreak,
   playFile,
@@ -87,10 +86,14 @@ export const deviceServices: GameServices = {
   followSavedSettings,
   canVibrate: () => canVibrate(),
   vibrate: (outcome) => vibrate(outcome),
-  shareScore: (score) => shareScore(scoreText(score)),
+  // Sharing and the ads load after the first question (the PWA keeps their chunks offline too).
+  shareScore: (score) =>
+    import('../device/share').then(
+      ({ scoreText, shareScore }) => shareScore(scoreText(score)),
+      (): ShareOutcome => 'failed',
+    ),
   prepareAd: () =>
-    void new AdManager()
-      .getInterstitialAd()
-      .load()
+    void import('../device/adManager')
+      .then(({ AdManager }) => new AdManager().getInterstitialAd().load())
       .catch((error: unknown) => console.warn('The interstitial ad could not load:', error)),
 };

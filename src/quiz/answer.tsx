@@ -1,6 +1,5 @@
 // One answer button: orange until it is pressed, then green or red.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { afterFrameOut } from '../device/deferredWork';
+import { useRef, useState } from 'preact/hooks';
 import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
 import { ignoreHeldKey, startRipple, useAutoFocus, useRippleSize } from './raisedButton';
@@ -14,15 +13,10 @@ const ANSWER_FONT_SIZE = 30;
 // own (the button's ::before and ::after, and the two empty spans), so that a press only changes
 // their opacity and transform, which the compositor animates.
 
-/** A mark that tells the outcome without colour. */
+/** A mark that tells the outcome without colour, drawn in the app's own marks face (fonts.ts). */
 const MARKS = { correct: '\u2713', wrong: '\u2717' } as const;
 
 type Outcome = keyof typeof MARKS;
-
-/** Puts the mark of `outcome` into its (unseen) place on the button, once. */
-function fillMark(mark: HTMLElement | null, outcome: Outcome): void {
-  if (mark && !mark.firstChild) mark.textContent = MARKS[outcome];
-}
 
 interface AnswerProps {
   /** The answer's text, already decoded. */
@@ -34,26 +28,25 @@ interface AnswerProps {
 }
 
 /**
- * Keeps its outcome in its own state, so a press renders this button alone. The press only flips
- * `data-state` and fills the spoken outcome: the mark is on the button from just after the page's
- * first frame on, unseen until the stylesheet shows it, so revealing it adds nothing to the layout.
+ * Keeps its outcome in its own state, so a press renders this button alone. The press flips
+ * `data-state`, and fills the mark and the spoken outcome, each a text node of its own: no text of
+ * the page tells the outcome before it is revealed. The mark's band is kept free from the first
+ * frame on, so showing the mark moves nothing.
  */
 export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: AnswerProps) {
   const ref = useAutoFocus(autoFocus, { afterPaint: true });
   useRippleSize(ref);
-  const mark = useRef<HTMLSpanElement>(null);
+  const ripple = useRef<Animation | undefined>(undefined);
   const outcome: Outcome = isCorrect ? 'correct' : 'wrong';
   const [isRevealed, setRevealed] = useState(false);
-  // None of the bundled fonts has the marks, so the first mark laid out sends the browser looking
-  // for a font that does, which takes long. Each mark goes in once its page's first frame is out:
-  // neither that frame nor a later tap waits for it. Its text is ours, outside the render: the
-  // view renders the span empty. The marks of a page share the next frame's layout.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a button's outcome never changes
-  useLayoutEffect(() => afterFrameOut(() => fillMark(mark.current, outcome)), []);
+  const press = (event: PointerEvent) => {
+    // Once revealed, the button's green or red shows clean: no disc over it.
+    if (!isRevealed) ripple.current = startRipple(event);
+  };
   const select = () => {
-    // A press that comes before the page's marks are in puts its own in first.
-    fillMark(mark.current, outcome);
-    if (answerHandler(isCorrect)) setRevealed(true);
+    if (!answerHandler(isCorrect)) return;
+    ripple.current?.cancel();
+    setRevealed(true);
   };
   const state = isRevealed ? outcome : undefined;
   return (
@@ -64,16 +57,20 @@ export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: Answ
       data-state={state}
       onClick={select}
       onKeyDown={ignoreHeldKey}
-      onPointerDown={startRipple}
+      onPointerDown={press}
     >
       <span class="answer-layers" aria-hidden="true" />
       <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />
       {/* In the band above the text that the button keeps free for it, out of the text's flow:
           neither the button nor the fitted text changes size when it shows. */}
-      <span ref={mark} class="answer-mark" aria-hidden="true" />
+      <span class="answer-mark" aria-hidden="true">
+        {state ? MARKS[outcome] : ''}
+      </span>
       <span class="visually-hidden">{state ? `, ${state}` : ''}</span>
       {/* Last, so the ripple is drawn over the text and the mark. */}
-      <span class="ripple" aria-hidden="true" />
+      <span class="ripple" aria-hidden="true">
+        <span class="ripple-disc" />
+      </span>
     </button>
   );
 }

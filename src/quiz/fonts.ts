@@ -2,12 +2,15 @@
 // fetched from elsewhere at run time. Architects Daughter has a single weight; its bold is
 // synthesised. The first screen's two faces come in two files each (scripts/make-fonts.ts): the
 // printable ASCII characters, and the rest of the Latin subset, fetched only for a text that
-// needs one of its characters.
+// needs one of its characters. The answers' check and cross marks have a small face of their own.
 import '@fontsource/architects-daughter/latin-400.css';
 import '../assets/fonts/first-screen.css';
 
 export const QUESTION_FONT = "'Roboto Mono', monospace";
 export const ANSWER_FONT = "'Pangolin', cursive";
+/** The outcome marks' face (its check and cross only), made by scripts/make-fonts.ts too. */
+export const MARKS_FONT = "700 28px 'Quiz Marks'";
+export const MARKS_TEXT = '\u2713\u2717';
 
 /**
  * Starts loading the faces the first screens draw with and completes when they are in (or could
@@ -18,6 +21,8 @@ export function loadFonts(): Promise<void> {
   return Promise.all([
     document.fonts.load(`50px ${QUESTION_FONT}`),
     document.fonts.load(`30px ${ANSWER_FONT}`),
+    // Loaded with the others, so that the first reveal draws its mark at once.
+    document.fonts.load(MARKS_FONT, MARKS_TEXT),
   ]).then(
     () => undefined,
     () => undefined,

@@ -8,7 +8,12 @@ export function LiveRegion() {
   const region = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const show = () => {
-      if (region.current) region.current.textContent = announcer.current();
+      const element = region.current;
+      if (!element) return;
+      // The region's one text node takes each message, so an announcement changes that node alone.
+      const text = element.firstChild;
+      if (text instanceof Text && !text.nextSibling) text.data = announcer.current();
+      else element.textContent = announcer.current();
     };
     show();
     return announcer.subscribe(show);

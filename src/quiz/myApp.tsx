@@ -1,22 +1,24 @@
 // The root view: the app bar with both streaks and the game's progress above the body, which
 // shows the waiting indicator, the error view, the question page or the result screen.
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
-import { AdManager } from '../device/adManager';
 import { describeProblem } from '../game/loadProblem';
 import type { MyAppState } from '../game/main';
+import { useEndScreens } from './endScreens';
 import { GameProgress, QuestionCount } from './gameProgress';
 import { LiveRegion } from './liveRegion';
 import { LoadError } from './loadError';
 import { Quiz } from './quiz';
-import { Result } from './result';
-import { Review } from './review';
 import { SettingsToggles } from './settingsToggles';
 import { StoreNotice } from './storeNotice';
 import { Waiting } from './waiting';
 import './myApp.css';
 
 function Body({ state }: { state: MyAppState }) {
+  const end = useEndScreens(state.isOver);
   if (state.isOver) {
+    // Their code is loaded after the first question; until it is in, the spinner shows.
+    if (!end) return <Waiting forService={false} />;
+    const { AdManager, Result, Review } = end;
     const { record } = state;
     if (record.reviewing) return <Review answers={record.answers} onBack={() => state.setReviewing(false)} />;
     return (

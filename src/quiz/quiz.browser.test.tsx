@@ -140,6 +140,21 @@ describe('the question page', () => {
     await userEvent.keyboard('[/Space]');
   });
 
+  it("shows a revealed answer's colour clean: its ripple stops at the reveal, and a press on it starts none", async () => {
+    await showQuiz();
+    const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
+    const disc = mars.querySelector('.ripple-disc') as HTMLElement;
+    const started: number[] = [];
+    mars.addEventListener('pointerdown', () => started.push(disc.getAnimations().length));
+    await page.getByRole('button', { name: 'Mars' }).click();
+    await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
+    expect(started).toEqual([1]);
+    expect(disc.getAnimations()).toEqual([]);
+    expect(getComputedStyle(mars.querySelector('.ripple') as Element).visibility).toBe('hidden');
+    await page.getByRole('button', { name: /^Mars\W+correct$/ }).click();
+    expect(started).toEqual([1, 0]);
+  });
+
   it('marks a pressed answer without colour, keeping the size of the button and of its text', async () => {
     await showQuiz();
     const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
@@ -150,26 +165,60 @@ describe('the question page', () => {
     expect({ box: mars.getBoundingClientRect().toJSON(), size: fontSize(inner(mars)) }).toEqual(before);
   });
 
-  it('puts the marks in place unseen once the page is out, says no outcome, and reveals by adding nothing', async () => {
+  it('tells no outcome in the page before a tap, and reveals only the tapped answer by its mark', async () => {
     await showQuiz();
-    const marks = () =>
-      buttons().map((b) => {
-        const mark = b.querySelector('.answer-mark') as Element;
-        return { text: mark.textContent, opacity: getComputedStyle(mark).opacity };
-      });
-    const mark = (text: string) => (text === 'Mars' ? '\u2713' : '\u2717');
-    expect(marks()).toEqual(texts().map((text) => ({ text: mark(text ?? ''), opacity: '0' })));
+    const marks = () => buttons().map((b) => b.querySelector('.answer-mark')?.textContent);
     for (const name of ['Venus', 'Jupiter', 'Saturn', 'Mars']) {
       await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
+    // Wait past the frames after the first one: nothing may put the marks in meanwhile.
+    await new Promise((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))),
+    );
+    expect(marks()).toEqual(['', '', '', '']);
+    expect(document.body.textContent).not.toMatch(/[\u2713\u2717]|correct|wrong/);
     const count = () => document.body.querySelectorAll('*').length;
     const elements = count();
+    await page.getByRole('button', { name: 'Venus' }).click();
+    await expect.element(page.getByRole('button', { name: /^Venus\W+wrong$/ })).toBeVisible();
+    expect(marks()).toEqual(texts().map((text) => (text === 'Venus' ? '\u2717' : '')));
+    expect(count()).toBe(elements);
+  });
+
+  it('reveals by a data attribute and two text nodes changed in place, adding and removing no node', async () => {
+    await showQuiz();
+    const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
+    const changes: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const where =
+          record.target instanceof Text ? record.target.parentElement : (record.target as Element);
+        changes.push(`${record.type} ${where?.className} ${record.attributeName ?? ''}`.trim());
+      }
+    });
+    observer.observe(mars.closest('.quiz') ?? document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
     await page.getByRole('button', { name: 'Mars' }).click();
     await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
-    expect(marks()).toEqual(
-      texts().map((text) => ({ text: mark(text ?? ''), opacity: text === 'Mars' ? '1' : '0' })),
-    );
-    expect(count()).toBe(elements);
+    observer.disconnect();
+    expect(changes.sort()).toEqual([
+      'attributes raised answer data-state',
+      'characterData answer-mark',
+      'characterData visually-hidden',
+    ]);
+  });
+
+  it("draws the marks in the app's own face, loaded before the first question", async () => {
+    await showQuiz();
+    const mark = buttons()[0]?.querySelector('.answer-mark') as Element;
+    expect(getComputedStyle(mark).fontFamily).toMatch(/^"Quiz Marks"/);
+    await loadFonts();
+    const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Quiz Marks');
+    expect(faces.map((face) => [face.status, face.unicodeRange])).toEqual([['loaded', 'U+2713, U+2717']]);
   });
 
   it('keeps the answer order and the colour when the screen above builds again', async () => {

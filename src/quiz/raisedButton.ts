@@ -1,13 +1,13 @@
 // What the raised buttons share beyond their look, which is the stylesheet's (raisedButton.css, `.raised`):
-// the held-down highlight and the touch ripple come from :active there. The ripple grows from the
-// press point, which `startRipple` hands to the stylesheet as custom properties, so a press renders
-// no view; its size is that of Material's ripple, a disc that covers the whole button.
+// the held-down highlight comes from :active there, the touch ripple from `startRipple`. The ripple
+// grows from the press point, so a press renders no view; its size is that of Material's ripple, a
+// disc that covers the whole button.
 //
 // A press reads no layout: the press point is the event's offset in the button (its children take
 // no pointer events, so the button is the event's target), and the button's size is the one its
 // last layout reported to a ResizeObserver. A button whose ripple sits in a `.ripple` child
-// (the answers) gets the disc's place and scale as transforms there, so the press changes
-// nothing that needs a layout.
+// (the answers) gets the disc's place and scale as the keyframes of a Web Animation there, so
+// the press writes no style and changes nothing that needs a layout.
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { afterFrameOut } from '../device/deferredWork';
@@ -35,28 +35,56 @@ function pressOf(event: PointerEvent, button: HTMLElement) {
   return { x: Math.round(event.clientX - box.left), y: Math.round(event.clientY - box.top), ...size };
 }
 
-export function startRipple(event: PointerEvent): void {
+/** The ripple's growth and fade, Material's standard easing. */
+const RIPPLE_MS = 550;
+const RIPPLE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+let reducedMotion: MediaQueryList | undefined;
+
+/** Whether the player asked for reduced motion (no ripple then). */
+function motionReduced(): boolean {
+  reducedMotion ??=
+    typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+  return reducedMotion?.matches ?? false;
+}
+
+/**
+ * Starts the ripple of a press on a raised button, from the press point. On a button with a
+ * `.ripple-disc` (the answers) it is one Web Animation of the disc's transform and opacity with
+ * literal values: the compositor runs it on the disc's own layer, and nothing is restyled in the
+ * frames that follow. Gives back that animation, so that the button can stop it (an answer's
+ * outcome shows clean, without the disc over it). The other raised buttons, off the game's tap
+ * path, draw their disc from custom properties (raisedButton.css).
+ */
+export function startRipple(event: PointerEvent): Animation | undefined {
   const button = event.currentTarget as HTMLElement;
   const { x, y, width, height } = pressOf(event, button);
   // Material's ripple: a disc centred on the press point that reaches the farthest corner.
   const size = Math.hypot(Math.max(width - x, x) * 2 + 2, Math.max(height - y, y) * 2 + 2);
-  const ripple = button.querySelector<HTMLElement>(':scope > .ripple');
-  const holder = ripple ?? button;
-  holder.style.setProperty('--ripple-x', `${x}px`);
-  holder.style.setProperty('--ripple-y', `${y}px`);
-  if (ripple) {
-    // The disc is as wide as the button; its scale makes it the ripple's size.
-    holder.style.setProperty('--ripple-scale', String(width > 0 ? size / width : 1));
-  } else {
-    holder.style.setProperty('--ripple-size', `${size}px`);
+  const disc = button.querySelector<HTMLElement>(':scope > .ripple > .ripple-disc');
+  if (disc) {
+    if (motionReduced() || width <= 0) return undefined;
+    // The disc is as wide as the button, at its top left corner: moved so that its centre is the
+    // press point, then scaled to the ripple's size.
+    const at = `translate(${x - width / 2}px, ${y - width / 2}px)`;
+    const scale = size / width;
+    return disc.animate(
+      [
+        { transform: `${at} scale(0)`, opacity: 0.1 },
+        { transform: `${at} scale(${(scale * 0.6).toFixed(4)})`, opacity: 0.3, offset: 0.35 },
+        { transform: `${at} scale(${scale.toFixed(4)})`, opacity: 0 },
+      ],
+      { duration: RIPPLE_MS, easing: RIPPLE_EASING },
+    );
   }
-  // A new name restarts an animation. The growth starts again at each press; the fade, which the
-  // stylesheet runs once the button is let go, is renamed too where the ripple has a layer of its
-  // own, so that a tap too short for :active to show still fades the new disc.
-  const again = holder.style.getPropertyValue('--ripple-grow') === 'ripple-grow';
-  holder.style.setProperty('--ripple-grow', again ? 'ripple-grow-again' : 'ripple-grow');
-  const fade = ripple ? (again ? 'ripple-out-again' : 'ripple-out') : 'ripple-fade';
-  holder.style.setProperty('--ripple-fade', fade);
+  button.style.setProperty('--ripple-x', `${x}px`);
+  button.style.setProperty('--ripple-y', `${y}px`);
+  button.style.setProperty('--ripple-size', `${size}px`);
+  // A new name restarts an animation: the growth starts again at each press.
+  const again = button.style.getPropertyValue('--ripple-grow') === 'ripple-grow';
+  button.style.setProperty('--ripple-grow', again ? 'ripple-grow-again' : 'ripple-grow');
+  button.style.setProperty('--ripple-fade', 'ripple-fade');
+  return undefined;
 }
 
 /**

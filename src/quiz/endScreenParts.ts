@@ -1,0 +1,4 @@
+// What the end screens' chunk holds (loaded through endScreens.ts).
+export { AdManager } from '../device/adManager';
+export { Result } from './result';
+export { Review } from './review';
