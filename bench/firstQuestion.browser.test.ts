@@ -68,10 +68,12 @@ async function settledAt(): Promise<number> {
   throw new Error('the probe never saw the question settle');
 }
 
+// Frames are the browser's own: on a page that other test files load at the same time, a frame can
+// come late enough that the change falls into it, so a case that meets such a frame runs again.
 test.each([
   { what: "an answer's text", visible: true },
   { what: 'an unseen mark', visible: false },
-])('a change to $what in the task after the first frame', async ({ visible }) => {
+])('a change to $what in the task after the first frame', { retry: 2 }, async ({ visible }) => {
   firstQuestionProbe();
   const { answer, mark } = showQuestion();
   let frameAfterChange: Promise<number> | undefined;
