@@ -17,6 +17,9 @@ export function LoadError({ message, onTryAgain }: { message: string; onTryAgain
         onPointerDown={startRipple}
       >
         Try again
+        <span class="ripple" aria-hidden="true">
+          <span class="ripple-disc" />
+        </span>
       </button>
     </section>
   );

@@ -5,9 +5,8 @@
 //
 // A press reads no layout: the press point is the event's offset in the button (its children take
 // no pointer events, so the button is the event's target), and the button's size is the one its
-// last layout reported to a ResizeObserver. A button whose ripple sits in a `.ripple` child
-// (the answers) gets the disc's place and scale as the keyframes of a Web Animation there, so
-// the press writes no style and changes nothing that needs a layout.
+// last layout reported to a ResizeObserver. The disc's place and scale are the keyframes of a
+// Web Animation, so the press writes no style and changes nothing that needs a layout.
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { afterFrameOut } from '../device/deferredWork';
@@ -49,12 +48,11 @@ function motionReduced(): boolean {
 }
 
 /**
- * Starts the ripple of a press on a raised button, from the press point. On a button with a
- * `.ripple-disc` (the answers) it is one Web Animation of the disc's transform and opacity with
- * literal values: the compositor runs it on the disc's own layer, and nothing is restyled in the
- * frames that follow. Gives back that animation, so that the button can stop it (an answer's
- * outcome shows clean, without the disc over it). The other raised buttons, off the game's tap
- * path, draw their disc from custom properties (raisedButton.css).
+ * Starts the ripple of a press on a raised button, from the press point: one Web Animation of
+ * the transform and opacity of the button's `.ripple > .ripple-disc`, with literal values, so the
+ * compositor runs it on the disc's own layer and nothing is restyled in the frames that follow.
+ * Gives back that animation, so that the button can stop it (an answer's outcome shows clean,
+ * without the disc over it); none under reduced motion.
  */
 export function startRipple(event: PointerEvent): Animation | undefined {
   const button = event.currentTarget as HTMLElement;
@@ -62,8 +60,7 @@ export function startRipple(event: PointerEvent): Animation | undefined {
   // Material's ripple: a disc centred on the press point that reaches the farthest corner.
   const size = Math.hypot(Math.max(width - x, x) * 2 + 2, Math.max(height - y, y) * 2 + 2);
   const disc = button.querySelector<HTMLElement>(':scope > .ripple > .ripple-disc');
-  if (disc) {
-    if (motionReduced() || width <= 0) return undefined;
+  if (disc && !motionReduced() && width > 0) {
     // The disc is as wide as the button, at its top left corner: moved so that its centre is the
     // press point, then scaled to the ripple's size.
     const at = `translate(${x - width / 2}px, ${y - width / 2}px)`;
@@ -77,13 +74,6 @@ export function startRipple(event: PointerEvent): Animation | undefined {
       { duration: RIPPLE_MS, easing: RIPPLE_EASING },
     );
   }
-  button.style.setProperty('--ripple-x', `${x}px`);
-  button.style.setProperty('--ripple-y', `${y}px`);
-  button.style.setProperty('--ripple-size', `${size}px`);
-  // A new name restarts an animation: the growth starts again at each press.
-  const again = button.style.getPropertyValue('--ripple-grow') === 'ripple-grow';
-  button.style.setProperty('--ripple-grow', again ? 'ripple-grow-again' : 'ripple-grow');
-  button.style.setProperty('--ripple-fade', 'ripple-fade');
   return undefined;
 }
 

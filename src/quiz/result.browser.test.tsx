@@ -300,3 +300,27 @@ describe('the result summary', () => {
     expect(document.querySelector('.result-notice')?.getAttribute('aria-live')).toBe('polite');
   });
 });
+
+describe("Retry's ripple", () => {
+  it('is one Web Animation of its disc from the press point, writing no style on the button', async () => {
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    await render(screen([], fakeManager([])));
+    const button = retry().element() as HTMLElement;
+    const disc = button.querySelector(':scope > .ripple > .ripple-disc');
+    await retry().click();
+    expect(animate.mock.contexts).toEqual([disc]);
+    const [keyframes] = animate.mock.calls[0] as [Keyframe[]];
+    expect(
+      keyframes.map((frame) =>
+        Object.keys(frame)
+          .filter((key) => key !== 'offset')
+          .sort(),
+      ),
+    ).toEqual([
+      ['opacity', 'transform'],
+      ['opacity', 'transform'],
+      ['opacity', 'transform'],
+    ]);
+    expect(button.getAttribute('style')).toBeNull();
+  });
+});

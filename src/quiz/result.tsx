@@ -110,6 +110,9 @@ export function Result({
           onPointerDown={startRipple}
         >
           Retry
+          <span class="ripple" aria-hidden="true">
+            <span class="ripple-disc" />
+          </span>
         </button>
         {(onReview || onShare) && (
           <div class="result-actions">
