@@ -277,6 +277,30 @@ describe('the main screen', () => {
       .toEqual([['Correct. Streak: 1.'], ['Question 2 of 25. Question number 2 & more?']]);
   });
 
+  it('tells that the store refused a setting, and a later refused record in words of its own', async () => {
+    const w = world();
+    w.services.writeSetting = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    w.services.writeIntSharedPref = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await page.getByRole('button', { name: 'Sound' }).click();
+    const notices = page.getByRole('alert');
+    await expect
+      .element(notices)
+      .toHaveTextContent(
+        'This device cannot keep your sound and vibration settings: they last until the app is closed.',
+      );
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(notices.elements()).toHaveLength(0);
+    await page.getByRole('button', { name: 'Right 0' }).click();
+    w.advance();
+    await expect
+      .element(notices)
+      .toHaveTextContent(
+        'This device cannot keep your best streak or your settings: they last until the app is closed.',
+      );
+  });
+
   it('tells once, on screen and to screen readers, that the store refused the record, and plays on', async () => {
     const w = world();
     w.services.writeIntSharedPref = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));

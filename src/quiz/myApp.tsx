@@ -9,7 +9,7 @@ import { LiveRegion } from './liveRegion';
 import { LoadError } from './loadError';
 import { Quiz } from './quiz';
 import { SettingsToggles } from './settingsToggles';
-import { StoreNotice } from './storeNotice';
+import { StoreNotice, storeNoticeText } from './storeNotice';
 import { Waiting } from './waiting';
 import './myApp.css';
 
@@ -60,6 +60,7 @@ export function MyApp({ state }: { state: MyAppState }) {
   useEffect(() => state.initState(), [state]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: every rebuild may show a new screen
   useEffect(() => state.screenShown(), [state, version]);
+  const notice = storeNoticeText(state.storeRefused, state.settings.storeRefused);
   // index.html carries this screen as it first shows (both counters at 0, the spinner), and
   // the first render takes that markup over element by element.
   return (
@@ -79,7 +80,8 @@ export function MyApp({ state }: { state: MyAppState }) {
           </span>
           <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
         </div>
-        {state.storeRefused && <StoreNotice />}
+        {/* A new refusal, with new words, opens the notice again. */}
+        {notice && <StoreNotice key={notice} text={notice} />}
         <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
       </header>
       <main class="body">

@@ -1,11 +1,19 @@
-// The notice that the device's store refused the best streak: read out once as it appears, and
-// on screen until the player closes it.
+// The notice that the device's store refused the best streak or the player's settings: read out
+// once as it appears, and on screen until the player closes it.
 import { useState } from 'preact/hooks';
 import './storeNotice.css';
 
-const NOTICE = 'This device cannot keep your best streak: it lasts until the app is closed.';
+/** What the store refused to keep, in the notice's words; null when it refused nothing. */
+export function storeNoticeText(bestStreak: boolean, settings: boolean): string | null {
+  if (bestStreak && settings)
+    return 'This device cannot keep your best streak or your settings: they last until the app is closed.';
+  if (bestStreak) return 'This device cannot keep your best streak: it lasts until the app is closed.';
+  if (settings)
+    return 'This device cannot keep your sound and vibration settings: they last until the app is closed.';
+  return null;
+}
 
-export function StoreNotice() {
+export function StoreNotice({ text }: { text: string }) {
   const [open, setOpen] = useState(true);
   if (!open) return null;
   const close = () => {
@@ -16,7 +24,7 @@ export function StoreNotice() {
   return (
     <div class="store-notice">
       <p class="store-notice-text" role="alert">
-        {NOTICE}
+        {text}
       </p>
       <button type="button" class="store-notice-close" onClick={close}>
         OK
