@@ -60,7 +60,7 @@ export function summarise(runs: TierRun[], leftOut: LeftOut[] = []) {
 type PlaywrightSuite = { specs?: { tests?: unknown[] }[]; suites?: PlaywrightSuite[] };
 /** The tests of `playwright test --list --reporter=json`: one for each test of each project. */
 export const playwrightListed = (suite: PlaywrightSuite): number =>
-  (suite.specs ?? []).reduce((sum, spec) => sum + (spec.tests?.length ?? 0), 0) +
+  (suite.specs ?? []).reduce((sum, entry) => sum + (entry.tests?.length ?? 0), 0) +
   (suite.suites ?? []).reduce((sum, inner) => sum + playwrightListed(inner), 0);
 
 /** What a JSON report counts: Vitest's numbers, or Playwright's stats (a flaky test passed). */
