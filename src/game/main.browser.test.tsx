@@ -139,11 +139,13 @@ describe('the main screen', () => {
       'header',
       'header h1',
       '.counter',
+      '.toggle-sound',
+      '.toggle-sound svg',
       '.game-progress',
       'main',
       '.waiting',
       '.spinner',
-      'svg',
+      '.spinner svg',
     ];
     const elements = () => parts.flatMap((selector) => [...root.querySelectorAll(selector)]);
     const painted = elements();

@@ -143,4 +143,30 @@ describe('FitText', () => {
       document.fonts.delete(face);
     }
   });
+  it('is not fitted again when a face arrives that it does not wait for', async () => {
+    await loadFonts();
+    const shown = await showFit(LONG_WORD, 50, QUESTION_FONT);
+    // A fit of a shrunk text first tries a size above its last, which writes its style.
+    const writes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records));
+    observer.observe(shown.inner, { attributeFilter: ['style'] });
+    const face = new FontFace(
+      `Unused ${Date.now()}`,
+      `url(${new URL(pangolinUrl, location.href).href}?unused)`,
+    );
+    document.fonts.add(face);
+    try {
+      const reported = new Promise((done) =>
+        document.fonts.addEventListener('loadingdone', done, { once: true }),
+      );
+      await face.load();
+      await reported;
+      await afterNextPaint();
+      observer.disconnect();
+      expect(writes).toEqual([]);
+      expect(fitsAt(shown, fitted(shown))).toBe(true);
+    } finally {
+      document.fonts.delete(face);
+    }
+  });
 });

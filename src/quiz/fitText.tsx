@@ -6,6 +6,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { type FitRequest, register, rem } from './fitRequest';
 import { fitTexts } from './fitRun';
+import { followFontArrivals, followTextSize, noteFittedFonts } from './fitTriggers';
 import './fitText.css';
 
 /** The box size each text was last fitted to, so a resize to the same size fits nothing. */
@@ -21,6 +22,7 @@ function fitRequested(): void {
   requests.clear();
   for (const { box, text } of fitTexts(batch)) {
     fittedBoxes.set(text, { width: box.clientWidth, height: box.clientHeight });
+    noteFittedFonts(text);
   }
 }
 
@@ -28,31 +30,6 @@ function fitRequested(): void {
 function requestFit(request: FitRequest): void {
   if (requests.size === 0) queueMicrotask(fitRequested);
   requests.set(request.text, request);
-}
-
-// The player's text size (the root font size) can change while a text is shown, which changes
-// the size its rem font size stands for without resizing its box. A hidden probe 1rem wide, one
-// for all texts, reports each such change; every text shown is then fitted again.
-const textSizeListeners = new Set<() => void>();
-let textSizeProbe: HTMLElement | undefined;
-
-function followTextSize(listener: () => void): () => void {
-  if (!textSizeProbe) {
-    const probe = document.createElement('span');
-    probe.className = 'text-size-probe';
-    probe.setAttribute('aria-hidden', 'true');
-    document.body.append(probe);
-    let width: number | undefined;
-    new ResizeObserver(([entry]) => {
-      const now = entry?.contentRect.width;
-      if (width !== undefined && now !== width) for (const refit of textSizeListeners) refit();
-      width = now;
-    }).observe(probe);
-    textSizeProbe = probe;
-  }
-  if (!textSizeProbe.isConnected) document.body.append(textSizeProbe);
-  textSizeListeners.add(listener);
-  return () => textSizeListeners.delete(listener);
 }
 
 interface FitTextProps {
@@ -84,12 +61,12 @@ export function FitText({ text, maxSize, fontFamily, className }: FitTextProps) 
     });
     observer.observe(box);
     const stopFollowingTextSize = followTextSize(refit);
-    document.fonts?.addEventListener('loadingdone', refit);
+    const stopFollowingFonts = followFontArrivals(span, refit);
     return () => {
       observer.disconnect();
       unregister();
       stopFollowingTextSize();
-      document.fonts?.removeEventListener('loadingdone', refit);
+      stopFollowingFonts();
     };
   }, [text, maxSize]);
 

@@ -1,7 +1,8 @@
 // The app bar's toggles between the two counters: sound, and where the device can vibrate,
-// vibration. Each is a labelled icon button whose pressed state screen readers announce; the
-// stylesheet draws its icon, on or off by that state.
+// vibration. Each is a labelled icon button whose pressed state screen readers announce, with
+// its icon, on or off by that state, inline.
 import './settingsToggles.css';
+import { TOGGLE_ICONS } from './toggleIcons';
 
 interface ToggleProps {
   name: 'Sound' | 'Vibration';
@@ -17,7 +18,11 @@ function Toggle({ name, on, onToggle }: ToggleProps) {
       aria-label={name}
       aria-pressed={on}
       onClick={() => onToggle(!on)}
-    />
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={TOGGLE_ICONS[name === 'Sound' ? 'sound' : 'vibration'][on ? 'on' : 'off']} />
+      </svg>
+    </button>
   );
 }
 
