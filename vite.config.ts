@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintPlugin } from './build/compileHint.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { httpsOnly } from './build/httpsOnly.ts';
+import { plainDynamicImports } from './build/plainDynamicImports.ts';
 import { preloadPlugin } from './build/preload.ts';
 
 /** The app's own chunk: the page's first script imports it once it has sent the first request. */
@@ -62,6 +63,7 @@ export default defineConfig({
     httpsOnly(),
     contentSecurityPolicyPlugin(),
     preloadPlugin(),
+    plainDynamicImports(),
     compileHintPlugin(APP_CHUNK),
   ],
   build: {

@@ -124,10 +124,18 @@ test('the sound toggle silences the next answer, stops what plays, and holds aft
   await page.goto('/');
   const sound = page.getByRole('button', { name: 'Sound' });
   await expect(sound).toHaveAttribute('aria-pressed', 'true');
+  // The icon the toggle shows, as the symbol it draws: none drawn, none named.
+  const icon = () =>
+    sound.locator('use').evaluate((use: SVGUseElement) => {
+      const { width, height } = use.getBBox();
+      return width > 0 && height > 0 ? use.href.baseVal : 'nothing drawn';
+    });
+  expect(await icon()).toBe('#icon-sound-on');
   await answer(page, standIn, true);
   await expect.poll(async () => (await device.read()).started).toBe(1);
   await sound.click();
   await expect(sound).toHaveAttribute('aria-pressed', 'false');
+  expect(await icon()).toBe('#icon-sound-off');
   expect((await device.read()).stopped).toBeGreaterThanOrEqual(1);
   await answer(page, standIn, false);
   await answer(page, standIn, true);

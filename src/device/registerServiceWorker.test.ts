@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-let native = false;
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native } }));
-
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllEnvs();
@@ -12,7 +9,8 @@ afterEach(() => {
 
 /** Registers with the given build and platform; what reached `navigator.serviceWorker.register`. */
 async function registerOn({ prod = true, phone = false, supported = true, refuse = false }) {
-  native = phone;
+  // The phone apps' native bridge, as it answers in their web view.
+  if (phone) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
   vi.stubEnv('PROD', prod);
   const register = vi.fn(() => (refuse ? Promise.reject(new Error('insecure')) : Promise.resolve({})));
   vi.stubGlobal('navigator', supported ? { serviceWorker: { register } } : {});

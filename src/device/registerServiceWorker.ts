@@ -2,8 +2,9 @@
 // opens without a network. A new version installs in the background and waits: it takes over
 // on the next start, once every page of the old one is closed, never in the middle of a game.
 // So nothing here asks a waiting worker to skip its wait, and nothing reloads the page.
-import { Capacitor } from '@capacitor/core';
+
 import { whenIdle } from './deferredWork';
+import { isNativeApp } from './platform';
 
 /** The worker the build writes next to index.html (vite.config.ts), and what it serves. */
 const SERVICE_WORKER_URL = './sw.js';
@@ -17,7 +18,7 @@ const SERVICE_WORKER_SCOPE = './';
  * visit's own downloads and renders go first. A failure only costs the offline start.
  */
 export function registerServiceWorker(ready: Promise<void>): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || isNativeApp() || !('serviceWorker' in navigator)) return;
   ready
     .then(() => new Promise<void>((idle) => whenIdle(idle)))
     .then(() => navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: SERVICE_WORKER_SCOPE }))

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 /** Capacitor Preferences in memory, as the store sees them. */
 const entries = new Map<string, string>();
 let landing: Promise<void> = Promise.resolve();
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
+vi.mock('./preferences', async (original) => ({
+  ...(await original<typeof import('./preferences')>()),
+  devicePreferences: {
     get: async ({ key }: { key: string }) => ({ value: entries.get(key) ?? null }),
     set: async ({ key, value }: { key: string; value: string }) => {
       await landing;

@@ -1,12 +1,9 @@
-// The trivia service's session token as the device keeps it between runs (Capacitor
-// Preferences), with the time of its last use.
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+// The trivia service's session token as the device keeps it between runs (the device's
+// preferences), with the time of its last use.
+import { devicePreferences, peekPreference } from './preferences';
 import { requestQueue } from './requestQueue';
 
 const SESSION_TOKEN_KEY = 'sessionToken';
-/** Where Capacitor Preferences keep the entry on the web: localStorage, under the plugin's prefix. */
-const WEB_ENTRY = `CapacitorStorage.${SESSION_TOKEN_KEY}`;
 
 export interface SessionToken {
   readonly token: string;
@@ -31,7 +28,7 @@ const enqueue = requestQueue();
 /** The kept session token, or null when there is none (or the entry cannot be read as one). */
 export function readSessionToken(): Promise<SessionToken | null> {
   return enqueue(async () => {
-    const { value } = await Preferences.get({ key: SESSION_TOKEN_KEY });
+    const { value } = await devicePreferences.get({ key: SESSION_TOKEN_KEY });
     return value === null ? null : parseSessionToken(value);
   });
 }
@@ -42,20 +39,15 @@ export function readSessionToken(): Promise<SessionToken | null> {
  * and where the storage refuses to be read.
  */
 export function peekSessionToken(): SessionToken | null | undefined {
-  if (Capacitor.isNativePlatform()) return undefined;
-  try {
-    const text = globalThis.localStorage?.getItem(WEB_ENTRY);
-    return typeof text === 'string' ? parseSessionToken(text) : null;
-  } catch {
-    return undefined;
-  }
+  const text = peekPreference(SESSION_TOKEN_KEY);
+  return typeof text === 'string' ? parseSessionToken(text) : text;
 }
 
 export function writeSessionToken(kept: SessionToken): Promise<void> {
   const value = JSON.stringify({ token: kept.token, lastUsed: kept.lastUsed });
-  return enqueue(() => Preferences.set({ key: SESSION_TOKEN_KEY, value }));
+  return enqueue(() => devicePreferences.set({ key: SESSION_TOKEN_KEY, value }));
 }
 
 export function clearSessionToken(): Promise<void> {
-  return enqueue(() => Preferences.remove({ key: SESSION_TOKEN_KEY }));
+  return enqueue(() => devicePreferences.remove({ key: SESSION_TOKEN_KEY }));
 }

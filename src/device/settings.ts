@@ -1,8 +1,8 @@
-// The player's settings, sound and vibration, kept on the device beside the best streak
-// (Capacitor Preferences), each under a key of its own as "true" or "false". A setting is on
+// The player's settings, sound and vibration, kept on the device beside the best streak (the
+// device's preferences), each under a key of its own as "true" or "false". A setting is on
 // until the player turns it off: nothing stored, or something else than those two texts, reads
 // as on. Where the store refuses, the settings live in memory for the run.
-import { Preferences } from '@capacitor/preferences';
+import { devicePreferences, webEntry } from './preferences';
 import { requestQueue } from './requestQueue';
 
 export type SettingName = 'sound' | 'vibration';
@@ -14,7 +14,7 @@ export interface Settings {
   readonly storeRefused: boolean;
 }
 
-/** The part of Capacitor Preferences that the settings use. */
+/** The part of the device's preferences that the settings use. */
 export interface SettingsPreferences {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
@@ -38,13 +38,10 @@ export interface PlayerSettings {
 const KEYS: Readonly<Record<SettingName, string>> = { sound: 'soundOn', vibration: 'vibrationOn' };
 const NAMES = Object.keys(KEYS) as SettingName[];
 
-/** The web store's place of a key: localStorage, under Capacitor Preferences' prefix. */
-const webEntry = (key: string) => `CapacitorStorage.${key}`;
-
 /** "false" is off; anything else, nothing stored included, is on. */
 const storedOn = (text: string | null): boolean => text !== 'false';
 
-export function playerSettings(preferences: SettingsPreferences = Preferences): PlayerSettings {
+export function playerSettings(preferences: SettingsPreferences = devicePreferences): PlayerSettings {
   // What this run chose or heard from another window: it stands whatever the store does with
   // it, so a refused write still holds for the run.
   const known: Partial<Record<SettingName, boolean>> = {};
@@ -88,7 +85,7 @@ export function playerSettings(preferences: SettingsPreferences = Preferences): 
   };
 }
 
-/** The app's settings, on Capacitor Preferences. */
+/** The app's settings, on the device's preferences. */
 const settings = playerSettings();
 
 export const readSettings = (): Promise<Settings> => settings.read();

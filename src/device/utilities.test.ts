@@ -10,8 +10,9 @@ interface Prefs {
 // The store and the sound cache live for the run, as values of utilities.ts: each test starts
 // a new run of the module, over the platform it is handed here.
 let prefs: Prefs = { get: async () => ({ value: null }), set: async () => {} };
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
+vi.mock('./preferences', async (original) => ({
+  ...(await original<typeof import('./preferences')>()),
+  devicePreferences: {
     get: (options: { key: string }) => prefs.get(options),
     set: (o: { key: string; value: string }) => prefs.set(o),
     remove: (o: { key: string }) => prefs.remove?.(o),

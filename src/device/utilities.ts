@@ -1,7 +1,7 @@
-// Device services of the game: the best streak kept between runs (Capacitor Preferences), and
+// Device services of the game: the best streak kept between runs (the device's preferences), and
 // the answer sounds (Web Audio, webAudio.ts).
 
-import { Preferences } from '@capacitor/preferences';
+import { devicePreferences, webEntry } from './preferences';
 import { requestQueue } from './requestQueue';
 import {
   type AudioPlayer,
@@ -42,7 +42,7 @@ const enqueue = requestQueue();
 /** The saved best streak, or 0 when nothing was saved. Rejects with a TypeError on an entry that is not an integer. */
 export function readSharedPref(): Promise<number> {
   return enqueue(async () => {
-    const { value } = await Preferences.get({ key: BEST_STREAK_KEY });
+    const { value } = await devicePreferences.get({ key: BEST_STREAK_KEY });
     return value === null ? 0 : parseStoredInteger(value);
   });
 }
@@ -59,18 +59,18 @@ export function writeIntSharedPref(value: number): Promise<void> {
     return Promise.reject(new TypeError(`the best streak must be an integer, got ${value}`));
   }
   return enqueue(async () => {
-    const { value: text } = await Preferences.get({ key: BEST_STREAK_KEY });
+    const { value: text } = await devicePreferences.get({ key: BEST_STREAK_KEY });
     const stored = text === null ? null : storedInteger(text);
     if (stored !== null && stored >= value) return;
-    await Preferences.set({ key: BEST_STREAK_KEY, value: String(value) });
+    await devicePreferences.set({ key: BEST_STREAK_KEY, value: String(value) });
   });
 }
 
 /**
- * Where Capacitor Preferences keep the entry on the web: localStorage, under its key prefix.
- * Another window of the app that saves there fires a `storage` event in this one.
+ * Where the entry is kept on the web. Another window of the app that saves there fires a
+ * `storage` event in this one.
  */
-const WEB_ENTRY = `CapacitorStorage.${BEST_STREAK_KEY}`;
+const WEB_ENTRY = webEntry(BEST_STREAK_KEY);
 
 /**
  * Calls `listener` with every best streak that another window of the app saves from now on, for

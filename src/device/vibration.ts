@@ -1,8 +1,8 @@
 // A buzz at each answer: Capacitor's Haptics plugin on the phones, the Vibration API in a
 // browser that has one (Chrome on Android; not Safari). A short light tap for a right answer, a
 // longer double one for a wrong answer. Neither ever holds up or fails the tap that answers.
-import { Capacitor } from '@capacitor/core';
-import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
+import type { ImpactStyle, NotificationType } from '@capacitor/haptics';
+import { isNativeApp } from './platform';
 
 export type AnswerOutcome = 'correct' | 'wrong';
 
@@ -27,10 +27,21 @@ const WEB_PATTERNS: Readonly<Record<AnswerOutcome, number | number[]>> = {
   wrong: [40, 60, 40],
 };
 
+// The plugin's styles by value: the plugin itself (and Capacitor's runtime with it) is loaded
+// at the first buzz, in the phone apps alone.
+const LIGHT_IMPACT = 'LIGHT' as ImpactStyle.Light;
+const ERROR_NOTIFICATION = 'ERROR' as NotificationType.Error;
+
+const pluginHaptics: VibrationHaptics = {
+  impact: (options) => import('@capacitor/haptics').then(({ Haptics }) => Haptics.impact(options)),
+  notification: (options) =>
+    import('@capacitor/haptics').then(({ Haptics }) => Haptics.notification(options)),
+};
+
 function servicesWith(given: Partial<VibrationServices>): VibrationServices {
   return {
-    isNative: given.isNative ?? (() => Capacitor.isNativePlatform()),
-    haptics: given.haptics ?? Haptics,
+    isNative: given.isNative ?? isNativeApp,
+    haptics: given.haptics ?? pluginHaptics,
     navigator: 'navigator' in given ? given.navigator : globalThis.navigator,
     warn: given.warn ?? ((message, error) => console.warn(message, error)),
   };
@@ -49,8 +60,8 @@ export function vibrate(outcome: AnswerOutcome, given: Partial<VibrationServices
     if (isNative()) {
       const buzzed =
         outcome === 'correct'
-          ? haptics.impact({ style: ImpactStyle.Light })
-          : haptics.notification({ type: NotificationType.Error });
+          ? haptics.impact({ style: LIGHT_IMPACT })
+          : haptics.notification({ type: ERROR_NOTIFICATION });
       buzzed.catch((error: unknown) => warn('The phone could not vibrate:', error));
     } else if (typeof navigator?.vibrate === 'function') {
       // False when the browser declines (no tap yet, a page in the background): nothing to do.

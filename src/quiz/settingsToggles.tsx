@@ -2,7 +2,7 @@
 // vibration. Each is a labelled icon button whose pressed state screen readers announce, with
 // its icon, on or off by that state, inline.
 import './settingsToggles.css';
-import { TOGGLE_ICONS } from './toggleIcons';
+import { toggleIcon } from './toggleIcons';
 
 interface ToggleProps {
   name: 'Sound' | 'Vibration';
@@ -20,7 +20,7 @@ function Toggle({ name, on, onToggle }: ToggleProps) {
       onClick={() => onToggle(!on)}
     >
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d={TOGGLE_ICONS[name === 'Sound' ? 'sound' : 'vibration'][on ? 'on' : 'off']} />
+        <use href={toggleIcon(name === 'Sound' ? 'sound' : 'vibration', on)} />
       </svg>
     </button>
   );
