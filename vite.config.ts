@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintPlugin } from './build/compileHint.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
+import { headScriptPlugin } from './build/headScript.ts';
 import { httpsOnly } from './build/httpsOnly.ts';
 import { plainDynamicImports } from './build/plainDynamicImports.ts';
 import { preloadPlugin } from './build/preload.ts';
@@ -61,6 +62,8 @@ export default defineConfig({
     preact(),
     pwa,
     httpsOnly(),
+    // Before the policy, which allows the inline script by its hash.
+    headScriptPlugin(),
     contentSecurityPolicyPlugin(),
     preloadPlugin(),
     plainDynamicImports(),

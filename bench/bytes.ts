@@ -50,8 +50,8 @@ function add(size: Size, bytes: Buffer): void {
 
 /**
  * Sizes of a build directory, by kind; `skip` lists top-level folders that are not the app's.
- * `js` is the page's JS (under assets/), `initialJs` the part of it that index.html loads before
- * anything runs (its scripts and preloads), `workerJs` the service worker's scripts beside index.html.
+ * `js` is the page's JS (under assets/), `initialJs` what index.html loads before anything runs (its
+ * scripts, inline or not, and preloads), `workerJs` the service worker's scripts beside index.html.
  */
 export function measureBuild(dir: string, { skip = [] }: { skip?: string[] } = {}): BuildBytes {
   const sizes: BuildBytes = {
@@ -67,6 +67,10 @@ export function measureBuild(dir: string, { skip = [] }: { skip?: string[] } = {
   const initial = new Set(
     [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((match) => match[1]),
   );
+  // The script inlined into the page's head counts too, gzipped on its own.
+  for (const [, text] of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    if (text) add(sizes.initialJs, Buffer.from(text));
+  }
   for (const path of walk(dir)) {
     const name = relative(dir, path);
     if (skip.some((folder) => name.startsWith(`${folder}/`))) continue;

@@ -5,17 +5,32 @@
 // Beside the app's own files, the page may reach the trivia service and nothing else. What a
 // <meta> policy cannot carry (frame-ancestors, report-uri, sandbox) belongs in the HTTP headers
 // of whatever serves the web build; the Android and iOS apps load the files from the package.
+import { createHash } from 'node:crypto';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { triviaOriginOf } from './httpsOnly.ts';
 
-/** The policy for a build whose trivia service is at `triviaOrigin`. */
-export function contentSecurityPolicy(triviaOrigin: string): string {
+/** The texts of the page's inline scripts, each as the policy's hash source allows it. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) =>
+      `'sha256-${createHash('sha256')
+        .update(text ?? '')
+        .digest('base64')}'`,
+  );
+}
+
+/**
+ * The policy for a build whose trivia service is at `triviaOrigin`, whose page carries the inline
+ * scripts of `scriptHashes`.
+ */
+export function contentSecurityPolicy(triviaOrigin: string, scriptHashes: readonly string[] = []): string {
   const service = new URL(triviaOrigin).origin;
   return [
     "default-src 'self'",
-    // Every script is a file of the build (Vite bundles its modulepreload polyfill); the
-    // service worker is one of them too, through script-src.
-    "script-src 'self'",
+    // Every script is a file of the build, but the page's first one, inlined into its head
+    // (headScript.ts) and allowed by its hash alone; the service worker is a file too, through
+    // script-src.
+    ["script-src 'self'", ...scriptHashes].join(' '),
     `connect-src 'self' ${service}`,
     "font-src 'self'",
     "media-src 'self'",
@@ -39,20 +54,21 @@ export function cspMetaTag(policy: string): HtmlTagDescriptor {
   };
 }
 
+/** The policy's plugin; it must come after every plugin that adds an inline script to the page. */
 export function contentSecurityPolicyPlugin(): Plugin {
-  let policy: string | undefined;
+  let triviaOrigin: string | undefined;
   return {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(triviaOriginOf(config.env));
+      triviaOrigin = triviaOriginOf(config.env);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (policy === undefined)
+        if (triviaOrigin === undefined)
           throw new Error('the Content-Security-Policy was asked for before the config');
-        return { html, tags: [cspMetaTag(policy)] };
+        return { html, tags: [cspMetaTag(contentSecurityPolicy(triviaOrigin, inlineScriptHashes(html)))] };
       },
     },
   };

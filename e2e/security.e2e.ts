@@ -105,17 +105,22 @@ test('the built page carries the policy, and the browser enforces it', async ({ 
   const violations = await recordViolations(page);
   await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain("script-src 'self';");
   expect(policy).toContain("style-src 'self';");
   expect(policy).toContain(`connect-src 'self' ${STAND_IN};`);
-  // Nothing in the page itself is inline script.
-  expect(
-    await page.evaluate(() =>
-      [...document.scripts]
-        .filter((script) => !script.src || script.textContent?.trim())
-        .map((s) => s.outerText),
-    ),
-  ).toEqual([]);
+  // The one inline script is the page's first, in its head, and the policy allows it by its hash
+  // alone: script-src names nothing else.
+  const inlineHashes = await page.evaluate(async () => {
+    const inline = [...document.scripts].filter((script) => !script.src);
+    return Promise.all(
+      inline.map(async (script) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(script.text));
+        const hash = btoa(String.fromCharCode(...new Uint8Array(digest)));
+        return { inHead: script.parentElement === document.head, hash };
+      }),
+    );
+  });
+  expect(inlineHashes).toEqual([{ inHead: true, hash: expect.any(String) }]);
+  expect(policy).toContain(`script-src 'self' 'sha256-${inlineHashes[0]?.hash}';`);
 
   // An inline script put into the page is refused, and the refusal is reported.
   await page.evaluate(() => {

@@ -1,9 +1,10 @@
-// The page's one script, loaded `async`: it runs as soon as it is in, before the browser has
-// worked out the page's first frame, and sends the first game's request before the view library
-// and the rest of the app (index.tsx, a chunk of its own that the page preloads meanwhile) are
-// evaluated. The download that the game state starts takes this request over. The app itself
-// starts once the page is parsed and its stylesheet is in, as it would from a deferred script:
-// the fitting of the texts and the fonts' loading read the stylesheet.
+// The page's script file, loaded `async`: it runs as soon as it is in and the browser turns to
+// scripts (Chromium draws the first screen's frame first). It starts the first game's request
+// before the view library and the rest of the app (index.tsx, a chunk of its own that the page
+// preloads meanwhile) are evaluated; in a browser that request has left already, from the page's
+// head (head.ts), and is taken over here. The download that the game state starts takes it over in
+// turn. The app itself starts once the page is parsed and its stylesheet is in, as it would from a
+// deferred script: the fitting of the texts and the fonts' loading read the stylesheet.
 import { triviaSession } from './game/serviceSession';
 
 triviaSession.sendFirstRequest();

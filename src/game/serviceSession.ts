@@ -10,6 +10,7 @@ import {
   writeSessionToken,
 } from '../device/sessionTokenStore';
 import { downloadGame, type FillUp } from './gameDownload';
+import { takingOverHeadRequest } from './headRequest';
 import { createQuestionsRequest } from './questionsRequest';
 import { DOWNLOAD_TIMEOUT_MS, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
 import { createRequests } from './serviceRequests';
@@ -102,7 +103,11 @@ export function createServiceSession(options: ServiceSessionOptions = {}) {
   };
 }
 
-/** The run's session with the trivia service; its token is kept in the device's preferences. */
+/**
+ * The run's session with the trivia service; its token is kept in the device's preferences. Its
+ * first request takes over the one index.html's head sent, where it sent one.
+ */
 export const triviaSession = createServiceSession({
+  fetch: takingOverHeadRequest((input, init) => globalThis.fetch(input, init)),
   warn: (message, error) => console.warn(message, error),
 });

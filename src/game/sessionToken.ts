@@ -21,11 +21,15 @@ export interface TokenKeepingOptions {
   warn: (message: string, error: unknown) => void;
 }
 
+/** Whether a kept token may be sent at `now`: of the service's shape, and younger than its lifetime. */
+export function isUsableToken(token: SessionToken | null, now: number): token is SessionToken {
+  return token !== null && isServiceToken(token.token) && now - token.lastUsed < TOKEN_LIFETIME_MS;
+}
+
 export function keepSessionToken({ store, now, warn }: TokenKeepingOptions) {
   let kept: Promise<SessionToken | null> | undefined;
 
-  const isUsable = (token: SessionToken | null): token is SessionToken =>
-    token !== null && isServiceToken(token.token) && now() - token.lastUsed < TOKEN_LIFETIME_MS;
+  const isUsable = (token: SessionToken | null): token is SessionToken => isUsableToken(token, now());
 
   function keep(token: SessionToken | null): void {
     kept = Promise.resolve(token);
