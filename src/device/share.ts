@@ -1,8 +1,8 @@
 // Sharing a game's score: the phones' share sheet (Capacitor's Share plugin), the Web Share API
 // in a browser that has one, and the clipboard where neither is there or the share fails, so
 // the player always has the text to paste somewhere. A share the player cancels is no error.
-import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { isNativeApp } from './platform';
 
 /**
  * How a share ended: handed to the share sheet, copied to the clipboard (the caller says so),
@@ -51,7 +51,7 @@ function cancelled(error: unknown, native: boolean): boolean {
 
 function servicesWith(given: Partial<ShareServices>): ShareServices {
   return {
-    isNative: given.isNative ?? (() => Capacitor.isNativePlatform()),
+    isNative: given.isNative ?? isNativeApp,
     plugin: given.plugin ?? Share,
     navigator: 'navigator' in given ? given.navigator : (globalThis.navigator as ShareNavigator | undefined),
     warn: given.warn ?? ((message, error) => console.warn(message, error)),

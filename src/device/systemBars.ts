@@ -3,7 +3,8 @@
 // the status bar lies over the app bar's blue (light icons) and the navigation bar over the
 // white page (dark icons); in the dark theme both lie over dark surfaces (light icons). The
 // browser's own bars are the browser's business.
-import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { isNativeApp } from './platform';
 
 /** What this module asks of Capacitor's SystemBars. */
 export interface SystemBarsStyler {
@@ -38,7 +39,7 @@ const STYLES: Readonly<Record<'light' | 'dark', Readonly<Record<SystemBarType, S
  */
 export function followColorScheme(given: Partial<SystemBarsServices> = {}): void {
   const {
-    isNative = () => Capacitor.isNativePlatform(),
+    isNative = isNativeApp,
     systemBars = SystemBars,
     matchMedia = (query: string) => window.matchMedia(query),
     warn = (message: string, error: unknown) => console.warn(message, error),
