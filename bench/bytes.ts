@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { inlineScripts } from '../build/inlineScripts.ts';
 
 type Kind = 'js' | 'css' | 'fonts' | 'sounds';
 
@@ -68,9 +69,7 @@ export function measureBuild(dir: string, { skip = [] }: { skip?: string[] } = {
     [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((match) => match[1]),
   );
   // The script inlined into the page's head counts too, gzipped on its own.
-  for (const [, text] of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
-    if (text) add(sizes.initialJs, Buffer.from(text));
-  }
+  for (const text of inlineScripts(html)) if (text) add(sizes.initialJs, Buffer.from(text));
   for (const path of walk(dir)) {
     const name = relative(dir, path);
     if (skip.some((folder) => name.startsWith(`${folder}/`))) continue;

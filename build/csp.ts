@@ -8,15 +8,11 @@
 import { createHash } from 'node:crypto';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { triviaOriginOf } from './httpsOnly.ts';
+import { inlineScripts } from './inlineScripts.ts';
 
-/** The texts of the page's inline scripts, each as the policy's hash source allows it. */
+/** The page's inline scripts, each as the policy's hash source allows it. */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    ([, text]) =>
-      `'sha256-${createHash('sha256')
-        .update(text ?? '')
-        .digest('base64')}'`,
-  );
+  return inlineScripts(html).map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
 }
 
 /**
