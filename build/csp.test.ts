@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Rollup, resolveConfig } from 'vite';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { buildProject, projectPage } from '../test-support/buildProject';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './csp';
 import { checkTriviaOrigin, DEFAULT_TRIVIA_ORIGIN, httpsOnly, triviaOriginOf } from './httpsOnly';
 
@@ -118,31 +119,16 @@ describe('the Content-Security-Policy', () => {
 });
 
 describe('the plugins in a real build', () => {
-  let root: string;
-  const savedOrigin = process.env.VITE_TRIVIA_ORIGIN;
-
-  beforeAll(async () => {
-    // The variable comes from the .env files here only.
-    delete process.env.VITE_TRIVIA_ORIGIN;
-    root = await mkdtemp(join(tmpdir(), 'csp-build-'));
-    await writeFile(
-      join(root, 'index.html'),
-      '<!doctype html><html><head><meta charset="UTF-8" /><title>t</title></head>' +
-        '<body><script type="module" src="./main.js"></script></body></html>',
-    );
-    await writeFile(join(root, 'main.js'), "document.title = 'built';\n");
-  });
-
-  afterAll(async () => {
-    if (savedOrigin === undefined) delete process.env.VITE_TRIVIA_ORIGIN;
-    else process.env.VITE_TRIVIA_ORIGIN = savedOrigin;
-    await rm(root, { recursive: true, force: true });
+  // The trivia origin comes from the .env file that each build writes.
+  const root = buildProject('csp-build', {
+    'index.html': projectPage(),
+    'main.js': "document.title = 'built';\n",
   });
 
   async function buildWith(origin: string): Promise<string> {
-    await writeFile(join(root, '.env'), `VITE_TRIVIA_ORIGIN=${origin}\n`);
+    await writeFile(join(root(), '.env'), `VITE_TRIVIA_ORIGIN=${origin}\n`);
     const output = (await build({
-      root,
+      root: root(),
       configFile: false,
       logLevel: 'silent',
       plugins: [httpsOnly(), contentSecurityPolicyPlugin()],
@@ -175,7 +161,12 @@ describe('the plugins in a real build', () => {
 
   it('stays out of the dev server, whose hot reloading needs inline scripts', async () => {
     const serve = await resolveConfig(
-      { root, configFile: false, logLevel: 'silent', plugins: [httpsOnly(), contentSecurityPolicyPlugin()] },
+      {
+        root: root(),
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [httpsOnly(), contentSecurityPolicyPlugin()],
+      },
       'serve',
     );
     const names = serve.plugins.map((plugin) => plugin.name);

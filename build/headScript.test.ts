@@ -1,40 +1,22 @@
 import { createHash } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { buildProject, projectPage } from '../test-support/buildProject';
 import { contentSecurityPolicyPlugin } from './csp';
 import { headScriptPlugin, inlineBeforeStyles } from './headScript';
 import { httpsOnly } from './httpsOnly';
 
 describe('the head script in a real build', () => {
-  let root: string;
-  const savedOrigin = process.env.VITE_TRIVIA_ORIGIN;
-
-  beforeAll(async () => {
-    delete process.env.VITE_TRIVIA_ORIGIN;
-    root = await mkdtemp(join(tmpdir(), 'head-script-'));
-    await writeFile(join(root, '.env'), 'VITE_TRIVIA_ORIGIN=http://127.0.0.1:8792\n');
-    await writeFile(join(root, 'style.css'), 'body { margin: 0; }\n');
-    await writeFile(
-      join(root, 'index.html'),
-      '<!doctype html><html><head><meta charset="UTF-8" /><title>t</title>' +
-        '<link rel="stylesheet" href="./style.css"></head>' +
-        '<body><script type="module" src="./main.js"></script></body></html>',
-    );
-    await writeFile(join(root, 'main.js'), "document.title = 'built';\n");
-  });
-
-  afterAll(async () => {
-    if (savedOrigin === undefined) delete process.env.VITE_TRIVIA_ORIGIN;
-    else process.env.VITE_TRIVIA_ORIGIN = savedOrigin;
-    await rm(root, { recursive: true, force: true });
+  const root = buildProject('head-script', {
+    '.env': 'VITE_TRIVIA_ORIGIN=http://127.0.0.1:8792\n',
+    'style.css': 'body { margin: 0; }\n',
+    'index.html': projectPage('<link rel="stylesheet" href="./style.css">'),
+    'main.js': "document.title = 'built';\n",
   });
 
   it('runs ahead of the stylesheet, needs no other file, and is allowed by its hash alone', async () => {
     const output = (await build({
-      root,
+      root: root(),
       configFile: false,
       logLevel: 'silent',
       plugins: [httpsOnly(), headScriptPlugin(), contentSecurityPolicyPlugin()],
