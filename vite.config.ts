@@ -8,9 +8,6 @@ import { httpsOnly } from './build/httpsOnly.ts';
 import { plainDynamicImports } from './build/plainDynamicImports.ts';
 import { preloadPlugin } from './build/preload.ts';
 
-/** The app's own chunk: the page's first script imports it once it has sent the first request. */
-const APP_CHUNK = /\/src\/index\.tsx$/;
-
 /**
  * The web app manifest and the service worker, which precaches every file of the build so the
  * app opens offline. The trivia service's answers are never stored: there is no runtime caching,
@@ -67,7 +64,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     preloadPlugin(),
     plainDynamicImports(),
-    compileHintPlugin(APP_CHUNK),
+    compileHintPlugin(),
   ],
   build: {
     target: 'es2022',

@@ -9,6 +9,7 @@
 //
 //   BENCH_RUNS=N     traced loads (3 by default)
 //   BENCH_READ_MS=N  the pause before the first tap (1000 by default)
+//   BENCH_PROFILE=1  records JavaScript samples too
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStandIn } from '../server/standIn.ts';
@@ -28,6 +29,8 @@ const DETAILED = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
+  // V8's sampling profiler: which functions the script time goes to (DevTools shows them).
+  ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const READ_MS = Math.max(0, Number(process.env.BENCH_READ_MS ?? 1000));

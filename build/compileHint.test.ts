@@ -17,20 +17,19 @@ describe('the compile hint in a real, minified build', () => {
     );
     await writeFile(
       join(root, 'main.js'),
-      "// a comment the minifier drops\ndocument.title = 'built';\nvoid import('./app.js');\nvoid import('./later.js');\n",
+      "// a comment the minifier drops\ndocument.title = 'built';\nvoid import('./later.js');\n",
     );
-    await writeFile(join(root, 'app.js'), "export const app = () => document.title + '?';\n");
     await writeFile(join(root, 'later.js'), "export const later = () => document.title + '!';\n");
   });
 
   afterAll(() => rm(root, { recursive: true, force: true }));
 
-  it('opens the entry chunk and the chunk named to run before the first screen, ahead of their code', async () => {
+  it('opens the entry chunk ahead of its code, and no chunk loaded later', async () => {
     const output = (await build({
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [compileHintPlugin(/\/app\.js$/)],
+      plugins: [compileHintPlugin()],
       build: { write: false, minify: true },
     })) as Rollup.RollupOutput;
     const chunks = output.output.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
@@ -38,7 +37,6 @@ describe('the compile hint in a real, minified build', () => {
     const named = (name: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(name));
     expect(entry?.code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
     expect(entry?.code).not.toContain('a comment the minifier drops');
-    expect(named('/app.js')?.code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
     expect(named('/later.js')?.code).toBeDefined();
     expect(named('/later.js')?.code).not.toContain(COMPILE_HINT);
   });

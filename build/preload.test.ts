@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkFiles, preloadTags } from './preload';
+import { preloadTags } from './preload';
 
 describe('preloadTags', () => {
   const files = [
@@ -43,28 +43,5 @@ describe('preloadTags', () => {
     expect(
       preloadTags('http://127.0.0.1:8790', ['assets/index.js'], './').map((tag) => tag.attrs?.rel),
     ).toEqual(['preconnect']);
-  });
-});
-
-describe('chunkFiles', () => {
-  const chunk = (fileName: string, rest: object = {}) => ({ type: 'chunk' as const, fileName, ...rest });
-  const bundle = {
-    'assets/first.js': chunk('assets/first.js', { isEntry: true, facadeModuleId: '/p/src/firstRequest.ts' }),
-    'assets/app.js': chunk('assets/app.js', {
-      facadeModuleId: '/p/src/index.tsx',
-      imports: ['assets/first.js', 'assets/shared.js'],
-    }),
-    'assets/shared.js': chunk('assets/shared.js', { imports: ['assets/app.js'] }),
-    'assets/later.js': chunk('assets/later.js', { facadeModuleId: '/p/src/quiz/result.tsx' }),
-    'assets/font.woff2': { type: 'asset' as const, fileName: 'assets/font.woff2' },
-  };
-
-  it("lists the app's chunk and what it imports, without the page's entry or the lazy chunks", () => {
-    // Each after what it imports.
-    expect(chunkFiles(bundle, /\/src\/index\.tsx$/)).toEqual(['assets/shared.js', 'assets/app.js']);
-  });
-
-  it('lists nothing for a module that is not a chunk of its own', () => {
-    expect(chunkFiles(bundle, /\/src\/missing\.ts$/)).toEqual([]);
   });
 });

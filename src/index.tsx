@@ -1,4 +1,6 @@
 // The entry: the app's start-up, in the order it runs.
+// The first game's request first, before the rest of the app is evaluated.
+import './firstRequest';
 // The tokens and the page's base come first; each view brings its own sheet after them.
 import './quiz/theme.css';
 import './quiz/page.css';

@@ -1,5 +1,5 @@
 // The request of a game's questions, and its early start: the first game's request is sent as
-// soon as the app's first script runs (firstRequest.ts), before the view library and the views
+// soon as the app's code starts to run (firstRequest.ts), before the view library and the views
 // are evaluated, and the first request of questions for the same path takes it over. A
 // <link rel=preload> in the page would start it sooner, but the download's time-out could not
 // cancel it, and a browser that did not hand the preloaded answer to fetch() would ask twice.
