@@ -263,6 +263,8 @@ describe('the main screen', () => {
     const w = world();
     await showApp(w);
     w.downloads[0]?.resolve(list());
+    // This game's own announcement (the live region may still hold an earlier test's words).
+    await expect.poll(() => w.announcements).toEqual(['Question 1 of 25. Question number 1 & more?']);
     await expect.element(liveRegion()).toHaveTextContent('Question 1 of 25. Question number 1 & more?');
     const announced = vi.spyOn(announcer, 'announce');
     // Rebuilds that change nothing the live region says: the saved record, another window's.

@@ -1,8 +1,8 @@
 // One answer button: orange until it is pressed, then green or red.
-import { useRef, useState } from 'preact/hooks';
+import { Component, createRef } from 'preact';
 import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
-import { ignoreHeldKey, startRipple, useAutoFocus, useRippleSize } from './raisedButton';
+import { focusWhenShown, ignoreHeldKey, keepRippleSize, startRipple } from './raisedButton';
 import './answer.css';
 
 const ANSWER_FONT_SIZE = 30;
@@ -33,44 +33,60 @@ interface AnswerProps {
  * the page tells the outcome before it is revealed. The mark's band is kept free from the first
  * frame on, so showing the mark moves nothing.
  */
-export function Answer({ answerText, isCorrect, answerHandler, autoFocus }: AnswerProps) {
-  const ref = useAutoFocus(autoFocus, { afterPaint: true });
-  useRippleSize(ref);
-  const ripple = useRef<Animation | undefined>(undefined);
-  const outcome: Outcome = isCorrect ? 'correct' : 'wrong';
-  const [isRevealed, setRevealed] = useState(false);
-  const press = (event: PointerEvent) => {
+export class Answer extends Component<AnswerProps, { isRevealed: boolean }> {
+  state = { isRevealed: false };
+  private readonly button = createRef<HTMLButtonElement>();
+  private ripple: Animation | undefined;
+  private readonly stops: (() => void)[] = [];
+
+  componentDidMount(): void {
+    const button = this.button.current;
+    if (this.props.autoFocus) this.stops.push(focusWhenShown(button, true));
+    if (button) this.stops.push(keepRippleSize(button));
+  }
+
+  componentWillUnmount(): void {
+    for (const stop of this.stops) stop();
+  }
+
+  // Made once, so a render hands the button the same handlers and Preact changes no listener.
+  private readonly press = (event: PointerEvent) => {
     // Once revealed, the button's green or red shows clean: no disc over it.
-    if (!isRevealed) ripple.current = startRipple(event);
+    if (!this.state.isRevealed) this.ripple = startRipple(event);
   };
-  const select = () => {
-    if (!answerHandler(isCorrect)) return;
-    ripple.current?.cancel();
-    setRevealed(true);
+
+  private readonly select = () => {
+    if (!this.props.answerHandler(this.props.isCorrect)) return;
+    this.ripple?.cancel();
+    this.setState({ isRevealed: true });
   };
-  const state = isRevealed ? outcome : undefined;
-  return (
-    <button
-      ref={ref}
-      type="button"
-      class="raised answer"
-      data-state={state}
-      onClick={select}
-      onKeyDown={ignoreHeldKey}
-      onPointerDown={press}
-    >
-      <span class="answer-layers" aria-hidden="true" />
-      <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />
-      {/* In the band above the text that the button keeps free for it, out of the text's flow:
-          neither the button nor the fitted text changes size when it shows. */}
-      <span class="answer-mark" aria-hidden="true">
-        {state ? MARKS[outcome] : ''}
-      </span>
-      <span class="visually-hidden">{state ? `, ${state}` : ''}</span>
-      {/* Last, so the ripple is drawn over the text and the mark. */}
-      <span class="ripple" aria-hidden="true">
-        <span class="ripple-disc" />
-      </span>
-    </button>
-  );
+
+  render({ answerText, isCorrect }: AnswerProps, { isRevealed }: { isRevealed: boolean }) {
+    const outcome: Outcome = isCorrect ? 'correct' : 'wrong';
+    const state = isRevealed ? outcome : undefined;
+    return (
+      <button
+        ref={this.button}
+        type="button"
+        class="raised answer"
+        data-state={state}
+        onClick={this.select}
+        onKeyDown={ignoreHeldKey}
+        onPointerDown={this.press}
+      >
+        <span class="answer-layers" aria-hidden="true" />
+        <FitText text={answerText} maxSize={ANSWER_FONT_SIZE} fontFamily={ANSWER_FONT} />
+        {/* In the band above the text that the button keeps free for it, out of the text's flow:
+            neither the button nor the fitted text changes size when it shows. */}
+        <span class="answer-mark" aria-hidden="true">
+          {state ? MARKS[outcome] : ''}
+        </span>
+        <span class="visually-hidden">{state ? `, ${state}` : ''}</span>
+        {/* Last, so the ripple is drawn over the text and the mark. */}
+        <span class="ripple" aria-hidden="true">
+          <span class="ripple-disc" />
+        </span>
+      </button>
+    );
+  }
 }

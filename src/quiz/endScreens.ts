@@ -1,8 +1,6 @@
 // The result screen and the review, with the ads that Retry shows: code the first question does
 // not need, in a chunk of its own that loads once that question is painted (index.tsx) or when a
 // game ends before that.
-import { useEffect, useState } from 'preact/hooks';
-
 type EndScreens = typeof import('./endScreenParts');
 
 let loaded: EndScreens | undefined;
@@ -24,19 +22,7 @@ export function loadEndScreens(): Promise<EndScreens> {
   return loading;
 }
 
-/** The end screens once their chunk is in; asks for it (and renders again) when `needed`. */
-export function useEndScreens(needed: boolean): EndScreens | undefined {
-  const [, setIn] = useState(false);
-  useEffect(() => {
-    if (!needed || loaded) return;
-    let shown = true;
-    loadEndScreens().then(
-      () => shown && setIn(true),
-      (error: unknown) => console.warn('The result screen could not load:', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [needed]);
+/** The end screens' parts, once their chunk is in. */
+export function loadedEndScreens(): EndScreens | undefined {
   return loaded;
 }

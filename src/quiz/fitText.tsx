@@ -3,7 +3,7 @@
 // words (sizeEstimate.ts, textWidths.ts) is tried first, then the estimate, then what is left is
 // bisected; the browser's layout decides each try. Sizes are set in rem, so the browser
 // scales them by the user's text size (the root font size over the default 16 px).
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, createRef } from 'preact';
 import { type FitRequest, register, rem } from './fitRequest';
 import { fitTexts } from './fitRun';
 import { followFontArrivals, followTextSize, noteFittedFonts } from './fitTriggers';
@@ -40,17 +40,31 @@ interface FitTextProps {
   className?: string;
 }
 
-export function FitText({ text, maxSize, fontFamily, className }: FitTextProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
+export class FitText extends Component<FitTextProps> {
+  private readonly box = createRef<HTMLDivElement>();
+  private readonly textSpan = createRef<HTMLSpanElement>();
+  private stopFitting = () => {};
 
   // Fitted before the browser paints, so a wrong size never shows. A new text needs a new fit.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text changes what is measured
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const span = textRef.current;
+  componentDidMount(): void {
+    this.startFitting();
+  }
+
+  componentDidUpdate(previous: FitTextProps): void {
+    if (previous.text === this.props.text && previous.maxSize === this.props.maxSize) return;
+    this.stopFitting();
+    this.startFitting();
+  }
+
+  componentWillUnmount(): void {
+    this.stopFitting();
+  }
+
+  private startFitting(): void {
+    const box = this.box.current;
+    const span = this.textSpan.current;
     if (!box || !span) return;
-    const request = { box, text: span, maxSize };
+    const request = { box, text: span, maxSize: this.props.maxSize };
     const unregister = register(request);
     const refit = () => requestFit(request);
     refit();
@@ -62,20 +76,23 @@ export function FitText({ text, maxSize, fontFamily, className }: FitTextProps) 
     observer.observe(box);
     const stopFollowingTextSize = followTextSize(refit);
     const stopFollowingFonts = followFontArrivals(span, refit);
-    return () => {
+    this.stopFitting = () => {
       observer.disconnect();
       unregister();
       stopFollowingTextSize();
       stopFollowingFonts();
+      this.stopFitting = () => {};
     };
-  }, [text, maxSize]);
+  }
 
-  return (
-    <div ref={boxRef} class={className ? `fit-text ${className}` : 'fit-text'}>
-      {/* At the style's size until the first fit, which then measures it without a write. */}
-      <span ref={textRef} class="fit-text-inner" style={{ fontFamily, fontSize: rem(maxSize) }}>
-        {text}
-      </span>
-    </div>
-  );
+  render({ text, maxSize, fontFamily, className }: FitTextProps) {
+    return (
+      <div ref={this.box} class={className ? `fit-text ${className}` : 'fit-text'}>
+        {/* At the style's size until the first fit, which then measures it without a write. */}
+        <span ref={this.textSpan} class="fit-text-inner" style={{ fontFamily, fontSize: rem(maxSize) }}>
+          {text}
+        </span>
+      </div>
+    );
+  }
 }

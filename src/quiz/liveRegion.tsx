@@ -1,14 +1,16 @@
 // The page's one polite live region: screen readers read out each message the announcer gets.
 // The message is written into the region as its text, without rendering a view, so the
 // announcement of an answer leaves the tap's rendering to the tapped button alone.
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, createRef } from 'preact';
 import { announcer } from './announcer';
 
-export function LiveRegion() {
-  const region = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+export class LiveRegion extends Component {
+  private readonly region = createRef<HTMLDivElement>();
+  private unsubscribe = () => {};
+
+  componentDidMount(): void {
     const show = () => {
-      const element = region.current;
+      const element = this.region.current;
       if (!element) return;
       // The region's one text node takes each message, so an announcement changes that node alone.
       const text = element.firstChild;
@@ -16,7 +18,19 @@ export function LiveRegion() {
       else element.textContent = announcer.current();
     };
     show();
-    return announcer.subscribe(show);
-  }, []);
-  return <div ref={region} role="status" class="visually-hidden" />;
+    this.unsubscribe = announcer.subscribe(show);
+  }
+
+  componentWillUnmount(): void {
+    this.unsubscribe();
+  }
+
+  // Its text is the announcer's, written above: a render never touches it.
+  shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  render() {
+    return <div ref={this.region} role="status" class="visually-hidden" />;
+  }
 }

@@ -1,9 +1,10 @@
 // The root view: the app bar with both streaks and the game's progress above the body, which
 // shows the waiting indicator, the error view, the question page or the result screen.
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { Component } from 'preact';
+import { afterNextFrame } from '../device/deferredWork';
 import { describeProblem } from '../game/loadProblem';
 import type { MyAppState } from '../game/main';
-import { useEndScreens } from './endScreens';
+import { loadEndScreens, loadedEndScreens } from './endScreens';
 import { GameProgress, QuestionCount } from './gameProgress';
 import { LiveRegion } from './liveRegion';
 import { LoadError } from './loadError';
@@ -14,8 +15,8 @@ import { Waiting } from './waiting';
 import './myApp.css';
 
 function Body({ state }: { state: MyAppState }) {
-  const end = useEndScreens(state.isOver);
   if (state.isOver) {
+    const end = loadedEndScreens();
     // Their code is loaded after the first question; until it is in, the spinner shows.
     if (!end) return <Waiting forService={false} />;
     const { AdManager, Result, Review } = end;
@@ -48,46 +49,104 @@ function Body({ state }: { state: MyAppState }) {
   );
 }
 
-export function MyApp({ state }: { state: MyAppState }) {
+interface MyAppProps {
+  state: MyAppState;
+}
+
+/** The game state's version the screen was last built from. */
+interface Shown {
+  version: number;
+}
+
+export class MyApp extends Component<MyAppProps, Shown> {
+  private unsubscribe = () => {};
+  private screenShownAsked = false;
+  private mounted = false;
+
+  constructor(props: MyAppProps) {
+    super(props);
+    this.state = { version: props.state.getVersion() };
+  }
+
   // Each rebuild request renders the screen again. Read once more when subscribing, so that a
-  // change between the first render and this effect is not missed (an equal value renders nothing).
-  const [version, setVersion] = useState(state.getVersion);
-  useLayoutEffect(() => {
-    const update = () => setVersion(state.getVersion());
+  // change between the first render and this is not missed.
+  componentDidMount(): void {
+    const { state } = this.props;
+    this.mounted = true;
+    const update = () => this.setState({ version: state.getVersion() });
     update();
-    return state.subscribe(update);
-  }, [state]);
-  useEffect(() => state.initState(), [state]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every rebuild may show a new screen
-  useEffect(() => state.screenShown(), [state, version]);
-  const notice = storeNoticeText(state.storeRefused, state.settings.storeRefused);
-  // index.html carries this screen as it first shows (both counters at 0, the spinner), and
-  // the first render takes that markup over element by element.
-  return (
-    <div class="screen">
-      <header class="app-bar">
-        <h1 class="visually-hidden">Trivia Quiz</h1>
-        <div class="app-bar-row">
-          <span class="counter">{`Streak:  ${state._streak}`}</span>
-          <span class="app-bar-middle">
-            <QuestionCount questionIndex={state._questionIndex} gameLength={state.gameLength} />
-            <SettingsToggles
-              sound={state.settings.sound}
-              onSound={state.setSound}
-              vibration={state.canVibrate ? state.settings.vibration : undefined}
-              onVibration={state.setVibration}
-            />
-          </span>
-          <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
-        </div>
-        {/* A new refusal, with new words, opens the notice again. */}
-        {notice && <StoreNotice key={notice} text={notice} />}
-        <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
-      </header>
-      <main class="body">
-        <Body state={state} />
-      </main>
-      <LiveRegion />
-    </div>
-  );
+    this.unsubscribe = state.subscribe(update);
+    // The settings and the saved best streak, read as the first screen (the spinner) is taken over.
+    state.initState();
+    this.needEndScreens();
+    this.askScreenShown();
+  }
+
+  shouldComponentUpdate(_props: MyAppProps, next: Shown): boolean {
+    return next.version !== this.state.version;
+  }
+
+  componentDidUpdate(_props: MyAppProps, previous: Shown): void {
+    this.needEndScreens();
+    if (previous.version !== this.state.version) this.askScreenShown();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.unsubscribe();
+  }
+
+  /** Once the game is over, the end screens' chunk, where it is not in yet; the spinner shows meanwhile. */
+  private needEndScreens(): void {
+    if (!this.props.state.isOver || loadedEndScreens()) return;
+    loadEndScreens().then(
+      () => this.mounted && this.forceUpdate(),
+      (error: unknown) => console.warn('The result screen could not load:', error),
+    );
+  }
+
+  /** Tells the game state once the frame of its new screen is out. */
+  private askScreenShown(): void {
+    const { state } = this.props;
+    // One call covers every change before that frame.
+    if (this.screenShownAsked) return;
+    this.screenShownAsked = true;
+    afterNextFrame(() => {
+      this.screenShownAsked = false;
+      if (this.mounted) state.screenShown();
+    });
+  }
+
+  render({ state }: MyAppProps) {
+    const notice = storeNoticeText(state.storeRefused, state.settings.storeRefused);
+    // index.html carries this screen as it first shows (both counters at 0, the spinner), and
+    // the first render takes that markup over element by element.
+    return (
+      <div class="screen">
+        <header class="app-bar">
+          <h1 class="visually-hidden">Trivia Quiz</h1>
+          <div class="app-bar-row">
+            <span class="counter">{`Streak:  ${state._streak}`}</span>
+            <span class="app-bar-middle">
+              <QuestionCount questionIndex={state._questionIndex} gameLength={state.gameLength} />
+              <SettingsToggles
+                sound={state.settings.sound}
+                onSound={state.setSound}
+                vibration={state.canVibrate ? state.settings.vibration : undefined}
+                onVibration={state.setVibration}
+              />
+            </span>
+            <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
+          </div>
+          {/* A new refusal, with new words, opens the notice again. */}
+          {notice && <StoreNotice key={notice} text={notice} />}
+          <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
+        </header>
+        <main class="body">
+          <Body state={state} />
+        </main>
+        <LiveRegion />
+      </div>
+    );
+  }
 }

@@ -1,5 +1,5 @@
 // The question page: the question on top, its shuffled answers below in two columns.
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Component, createRef } from 'preact';
 import { Answer } from './answer';
 import { Question } from './question';
 import { formatString } from './textTransformation';
@@ -52,57 +52,80 @@ interface QuizProps {
   answerHandler: (isCorrect: boolean, chosen: string) => boolean;
 }
 
+interface Choice {
+  readonly text: string;
+  readonly isCorrect: boolean;
+  readonly onAnswer: (isCorrect: boolean) => boolean;
+}
+
 /**
  * The page draws its answer order once, when its question is first shown, and keeps it and the
  * pressed button's colour until the next question: a new question is a new page.
  */
-export function Quiz({ questionData, answerHandler }: QuizProps) {
-  const [choices] = useState(() =>
-    createChoices(questionData.options, questionData.answer).map((choice) => ({
+export class Quiz extends Component<QuizProps> {
+  private readonly choices: readonly Choice[];
+  private readonly answers = createRef<HTMLDivElement>();
+  /** The question as last shown, and its text decoded. */
+  private question = { given: '', text: '' };
+
+  constructor(props: QuizProps) {
+    super(props);
+    const { questionData } = props;
+    this.choices = createChoices(questionData.options, questionData.answer).map((choice) => ({
       text: formatString(choice.answer),
       isCorrect: choice.isCorrect,
-      onAnswer: (isCorrect: boolean) => answerHandler(isCorrect, choice.answer),
-    })),
-  );
-  const questionText = useMemo(() => formatString(questionData.questionText), [questionData.questionText]);
-  const answers = useRef<HTMLDivElement>(null);
+      onAnswer: (isCorrect: boolean) => this.props.answerHandler(isCorrect, choice.answer),
+    }));
+  }
 
   // The number keys answer by grid position: 1 and 2 the first row, 3 and 4 the second. They
   // focus and press the button, so a key and a tap take the one path, and the focus ring is on
   // the answer chosen. A key held down answers once. They work from the page's first frame on.
-  useLayoutEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
-      const position = Number(event.key);
-      const button = Number.isInteger(position) ? answers.current?.children[position - 1] : undefined;
-      if (!(button instanceof HTMLButtonElement)) return;
-      event.preventDefault();
-      button.focus();
-      button.click();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  private readonly onKey = (event: KeyboardEvent) => {
+    if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+    const position = Number(event.key);
+    const button = Number.isInteger(position) ? this.answers.current?.children[position - 1] : undefined;
+    if (!(button instanceof HTMLButtonElement)) return;
+    event.preventDefault();
+    button.focus();
+    button.click();
+  };
 
-  return (
-    // Two columns, so half as many rows as answers, rounded up; the stylesheet sizes the cells so
-    // that the rows fit. The answers are fitted as one group, which the page gives the room that
-    // their whole words need (fitRoom.ts).
-    <div class="quiz" data-rows={Math.ceil(choices.length / 2)} data-fit-room="">
-      <Question questionText={questionText} />
-      <div ref={answers} class="answers" data-fit-group="">
-        {choices.map((choice, index) => (
-          <Answer
-            // The order is fixed for the page's life, so the position is a stable key.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={index}
-            answerText={choice.text}
-            isCorrect={choice.isCorrect}
-            answerHandler={choice.onAnswer}
-            autoFocus={index === 0}
-          />
-        ))}
+  componentDidMount(): void {
+    document.addEventListener('keydown', this.onKey);
+  }
+
+  componentWillUnmount(): void {
+    document.removeEventListener('keydown', this.onKey);
+  }
+
+  private questionText(given: string): string {
+    if (given !== this.question.given) this.question = { given, text: formatString(given) };
+    return this.question.text;
+  }
+
+  render({ questionData }: QuizProps) {
+    const { choices } = this;
+    return (
+      // Two columns, so half as many rows as answers, rounded up; the stylesheet sizes the cells so
+      // that the rows fit. The answers are fitted as one group, which the page gives the room that
+      // their whole words need (fitRoom.ts).
+      <div class="quiz" data-rows={Math.ceil(choices.length / 2)} data-fit-room="">
+        <Question questionText={this.questionText(questionData.questionText)} />
+        <div ref={this.answers} class="answers" data-fit-group="">
+          {choices.map((choice, index) => (
+            <Answer
+              // The order is fixed for the page's life, so the position is a stable key.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={index}
+              answerText={choice.text}
+              isCorrect={choice.isCorrect}
+              answerHandler={choice.onAnswer}
+              autoFocus={index === 0}
+            />
+          ))}
+        </div>
       </div>
-    </div>
-  );
+    );
+  }
 }

@@ -7,8 +7,6 @@
 // no pointer events, so the button is the event's target), and the button's size is the one its
 // last layout reported to a ResizeObserver. The disc's place and scale are the keyframes of a
 // Web Animation, so the press writes no style and changes nothing that needs a layout.
-import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import { afterFrameOut } from '../device/deferredWork';
 import './raisedButton.css';
 
@@ -16,7 +14,8 @@ import './raisedButton.css';
 const sizes = new WeakMap<Element, { width: number; height: number }>();
 let sizeObserver: ResizeObserver | undefined;
 
-function observeSize(button: Element): () => void {
+/** Keeps the size of `button` known to `startRipple` until the function it gives back is called. */
+export function keepRippleSize(button: Element): () => void {
   sizeObserver ??= new ResizeObserver((entries) => {
     // Read after the browser's own layout, so these reads cost nothing.
     for (const { target } of entries)
@@ -96,44 +95,25 @@ export function enableActiveOnTouch(): void {
 }
 
 /**
- * The ref for a button that takes the focus when it first shows, if `autoFocus` (as `autofocus`
- * does on a page that loads). With `afterPaint`, the focus moves in a task after the frame that
- * first shows the button: a focus move lays the page out, which would otherwise happen before
- * that frame, on the way to the first paint of the page.
+ * Gives the focus to a button that has just shown (as `autofocus` does on a page that loads).
+ * With `afterPaint`, the focus moves in a task after the frame that first shows the button: a
+ * focus move lays the page out, which would otherwise happen before that frame, on the way to the
+ * first paint of the page. Gives back what to call when the button goes, so a late focus move is
+ * dropped then.
  */
-export function useAutoFocus(
-  autoFocus: boolean | undefined,
-  { afterPaint = false }: { afterPaint?: boolean } = {},
-): RefObject<HTMLButtonElement> {
-  const element = useRef<HTMLButtonElement>(null);
-  const focusFirst = useRef(autoFocus);
-  const later = useRef(afterPaint);
-  useLayoutEffect(() => {
-    if (!focusFirst.current) return;
-    if (!later.current) {
-      element.current?.focus();
-      return;
-    }
-    let shown = true;
+export function focusWhenShown(button: HTMLElement | null, afterPaint = false): () => void {
+  if (!afterPaint) {
+    button?.focus();
+    return () => {};
+  }
+  let shown = true;
+  afterFrameOut(() => {
     // Unless the player has put the focus somewhere meanwhile.
-    const focus = () => {
-      const current = document.activeElement;
-      // The button is on screen already: no scrolling into view, which would read the layout.
-      if (shown && (current === null || current === document.body))
-        element.current?.focus({ preventScroll: true });
-    };
-    afterFrameOut(focus);
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return element;
-}
-
-/** Keeps the size of the button behind `ref` known to `startRipple` while it is shown. */
-export function useRippleSize(ref: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const button = ref.current;
-    return button ? observeSize(button) : undefined;
-  }, [ref]);
+    const current = document.activeElement;
+    // The button is on screen already: no scrolling into view, which would read the layout.
+    if (shown && (current === null || current === document.body)) button?.focus({ preventScroll: true });
+  });
+  return () => {
+    shown = false;
+  };
 }

@@ -5,7 +5,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/adManager';
 import type { ShareOutcome } from '../device/share';
-import { ignoreHeldKey, startRipple, useAutoFocus } from './raisedButton';
+import { useAutoFocus } from './autoFocus';
+import { ignoreHeldKey, startRipple } from './raisedButton';
 import './result.css';
 
 interface ResultProps {

@@ -1,7 +1,7 @@
 // The review of a game that ended: every question in order with the player's answer and, where
 // it was wrong, the right one, each marked right or wrong in colour and with a mark. It scrolls
 // in the body and goes back to the result screen.
-import { useAutoFocus } from './raisedButton';
+import { useAutoFocus } from './autoFocus';
 import { formatString } from './textTransformation';
 import './review.css';
 

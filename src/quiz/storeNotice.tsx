@@ -1,6 +1,6 @@
 // The notice that the device's store refused the best streak or the player's settings: read out
 // once as it appears, and on screen until the player closes it.
-import { useState } from 'preact/hooks';
+import { Component } from 'preact';
 import './storeNotice.css';
 
 /** What the store refused to keep, in the notice's words; null when it refused nothing. */
@@ -13,22 +13,26 @@ export function storeNoticeText(bestStreak: boolean, settings: boolean): string 
   return null;
 }
 
-export function StoreNotice({ text }: { text: string }) {
-  const [open, setOpen] = useState(true);
-  if (!open) return null;
-  const close = () => {
-    setOpen(false);
+export class StoreNotice extends Component<{ text: string }, { open: boolean }> {
+  state = { open: true };
+
+  private readonly close = () => {
+    this.setState({ open: false });
     // The focus, if it was here, goes back to the game rather than to the page's top.
     document.querySelector<HTMLElement>('main button')?.focus();
   };
-  return (
-    <div class="store-notice">
-      <p class="store-notice-text" role="alert">
-        {text}
-      </p>
-      <button type="button" class="store-notice-close" onClick={close}>
-        OK
-      </button>
-    </div>
-  );
+
+  render({ text }: { text: string }, { open }: { open: boolean }) {
+    if (!open) return null;
+    return (
+      <div class="store-notice">
+        <p class="store-notice-text" role="alert">
+          {text}
+        </p>
+        <button type="button" class="store-notice-close" onClick={this.close}>
+          OK
+        </button>
+      </div>
+    );
+  }
 }
