@@ -7,6 +7,7 @@ import { headScriptPlugin } from './build/headScript.ts';
 import { httpsOnly } from './build/httpsOnly.ts';
 import { plainDynamicImports } from './build/plainDynamicImports.ts';
 import { preloadPlugin } from './build/preload.ts';
+import { tightShellPlugin } from './build/tightShell.ts';
 
 /**
  * The web app manifest and the service worker, which precaches every file of the build so the
@@ -57,6 +58,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    tightShellPlugin(),
     pwa,
     httpsOnly(),
     // Before the policy, which allows the inline script by its hash.

@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { rendersDuring } from '../../test-support/renders';
 import '../../test-support/pageStyles';
+import { tightenShell } from '../../build/tightShell';
 import shellPage from '../../index.html?raw';
 import { quietServices } from '../../test-support/quietServices';
 import { announcer } from '../quiz/announcer';
@@ -132,7 +133,8 @@ afterEach(() => document.body.replaceChildren());
 describe('the main screen', () => {
   it('takes over the first screen that index.html paints, element for element, without moving it', async () => {
     await loadFonts();
-    const root = new DOMParser().parseFromString(shellPage, 'text/html').getElementById('root');
+    // As the build serves it.
+    const root = new DOMParser().parseFromString(tightenShell(shellPage), 'text/html').getElementById('root');
     if (!root) throw new Error('index.html has no #root');
     document.body.append(document.adoptNode(root));
     const parts = [
@@ -156,13 +158,22 @@ describe('the main screen', () => {
     // The start-up itself, with a download that never answers (it leaves once the device's
     // preferences have said whether a session token is kept).
     vi.stubGlobal('fetch', () => new Promise(() => {}));
+    // An element moved in the DOM is styled and laid out anew, even where it ends up in its place.
+    const moves: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => moves.push(...records));
+    observer.observe(root, { childList: true, subtree: true });
     try {
       await import(/* @vite-ignore */ `../index.tsx?run=${runs}`);
+      const moved = moves
+        .flatMap((record) => [...record.addedNodes, ...record.removedNodes])
+        .filter((node) => node instanceof Element);
+      expect(moved).toEqual([]);
       for (const [i, element] of painted.entries()) expect(elements()[i], parts[i]).toBe(element);
       expect(elements()).toHaveLength(painted.length);
       expect({ shapes: shapes(), places: elements().map(place) }).toEqual(before);
       await expect.element(liveRegion()).toHaveTextContent('Loading questions');
     } finally {
+      observer.disconnect();
       preactRender(null, root);
       vi.unstubAllGlobals();
     }
