@@ -165,6 +165,25 @@ test('a touch tap shows green or red as soon as the finger lifts, though the but
   expect(await seen()).toEqual([{ colour: 'rgb(76, 175, 80)', held: true }]);
 });
 
+test('while the questions download, the spinner animates only what the compositor draws', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.faults([{ delayMs: 1_500 }]);
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
+  // Each animated property of each running animation; only transform and opacity spare the main thread.
+  const animated = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+      .flatMap((keyframe) => Object.keys(keyframe))
+      .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+  );
+  expect(animated.length).toBeGreaterThan(0);
+  expect(new Set(animated)).toEqual(new Set(['transform']));
+});
+
 test.describe('before any script has run', () => {
   test.use({ javaScriptEnabled: false });
 

@@ -1,4 +1,4 @@
-// The waiting indicator: Material's circular progress indicator, turning without end while a
+// The waiting indicator: a circular progress indicator, an arc turning without end while a
 // game's questions download, with one line beneath it while the download waits for the trivia
 // service's turn. index.html carries the same markup (without the line), so it shows before any
 // script has run; waiting.css draws and turns it.
