@@ -50,6 +50,7 @@ function Body({ state }: { state: MyAppState }) {
 }
 
 interface MyAppProps {
+  /** The run's game state, one for the app's whole life. */
   state: MyAppState;
 }
 
@@ -61,6 +62,7 @@ interface Shown {
 export class MyApp extends Component<MyAppProps, Shown> {
   private unsubscribe = () => {};
   private screenShownAsked = false;
+  private endScreensAsked = false;
   private mounted = false;
 
   constructor(props: MyAppProps) {
@@ -98,10 +100,15 @@ export class MyApp extends Component<MyAppProps, Shown> {
 
   /** Once the game is over, the end screens' chunk, where it is not in yet; the spinner shows meanwhile. */
   private needEndScreens(): void {
-    if (!this.props.state.isOver || loadedEndScreens()) return;
+    if (!this.props.state.isOver || loadedEndScreens() || this.endScreensAsked) return;
+    this.endScreensAsked = true;
     loadEndScreens().then(
       () => this.mounted && this.forceUpdate(),
-      (error: unknown) => console.warn('The result screen could not load:', error),
+      (error: unknown) => {
+        // Asked for again at the next rebuild.
+        this.endScreensAsked = false;
+        console.warn('The result screen could not load:', error);
+      },
     );
   }
 
