@@ -1,40 +1,32 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type InlineConfig } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { buildProject } from '../test-support/buildProject';
 import { plainDynamicImports } from './plainDynamicImports';
 
 describe('dynamic imports without the preload helper, in a real build', () => {
-  let root: string;
+  const root = buildProject('plain-imports', {
+    'main.js': "export const later = import('./later.js').then((m) => m.value);\n",
+    'later.js': "export const value = 'loaded';\n",
+  });
   const config = (build: InlineConfig['build']): InlineConfig => ({
-    root,
+    root: root(),
     configFile: false,
     logLevel: 'silent',
     plugins: [plainDynamicImports()],
     build: {
       outDir: 'out',
       emptyOutDir: true,
-      rolldownOptions: { input: join(root, 'main.js'), preserveEntrySignatures: 'strict' },
+      rolldownOptions: { input: join(root(), 'main.js'), preserveEntrySignatures: 'strict' },
       ...build,
     },
   });
 
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'plain-imports-'));
-    await writeFile(
-      join(root, 'main.js'),
-      "export const later = import('./later.js').then((m) => m.value);\n",
-    );
-    await writeFile(join(root, 'later.js'), "export const value = 'loaded';\n");
-  });
-
-  afterAll(() => rm(root, { recursive: true, force: true }));
-
   it('imports the chunk as before, with none of the helper in the build', async () => {
     await build(config({ modulePreload: false, cssCodeSplit: false }));
-    const assets = join(root, 'out', 'assets');
+    const assets = join(root(), 'out', 'assets');
     const files = await readdir(assets);
     const code = (await Promise.all(files.map((file) => readFile(join(assets, file), 'utf8')))).join('\n');
     expect(code).not.toContain('preloadError');
