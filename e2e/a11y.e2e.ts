@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { formatString } from '../src/quiz/textTransformation';
 import { answer, currentQuestion, expect, test } from './fixtures';
-import { taggedResults, tryAgain } from './gamePage';
+import { openWhileDownloading, taggedResults, tryAgain } from './gamePage';
 
 async function expectNoViolations(page: Page, what: string) {
   const results = await new AxeBuilder({ page })
@@ -43,9 +43,7 @@ test('axe finds nothing on the spinner, a question, a revealed answer and the re
   page,
   standIn,
 }) => {
-  await standIn.faults([{ delayMs: 1_500 }]);
-  await page.goto('/');
-  await expect(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
+  await openWhileDownloading(page, standIn);
   await expectNoViolations(page, 'spinner');
   await expect(page.locator('button.answer')).toHaveCount(4);
   await expectNoViolations(page, 'question');

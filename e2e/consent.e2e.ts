@@ -2,6 +2,7 @@
 // (VITE_AD_CONSENT=eea; the Playwright project "phone, player in the EEA").
 import type { Page } from '@playwright/test';
 import { answer, expect, type StandIn, test } from './fixtures';
+import { openWhileDownloading } from './gamePage';
 
 const form = (page: Page) => page.getByRole('dialog', { name: 'This app asks for your consent' });
 const ad = (page: Page) => page.getByRole('dialog', { name: 'Test advertisement' });
@@ -30,9 +31,7 @@ test('the form shows over the game once the first question is painted, not befor
   page,
   standIn,
 }) => {
-  await standIn.faults([{ delayMs: 1_500 }]);
-  await page.goto('/');
-  await expect(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
+  await openWhileDownloading(page, standIn);
   await expect(form(page)).toHaveCount(0);
   await expect(form(page)).toBeVisible();
   await expect(page.locator('button.answer')).toHaveCount(4);

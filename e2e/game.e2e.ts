@@ -1,5 +1,6 @@
 import { formatString } from '../src/quiz/textTransformation';
 import { answer, currentQuestion, expect, questionText, test } from './fixtures';
+import { openWhileDownloading } from './gamePage';
 
 test('a whole game from the first question to the result, then Retry into the next game', async ({
   page,
@@ -169,9 +170,7 @@ test('while the questions download, the spinner animates only what the composito
   page,
   standIn,
 }) => {
-  await standIn.faults([{ delayMs: 1_500 }]);
-  await page.goto('/');
-  await expect(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
+  await openWhileDownloading(page, standIn);
   // Each animated property of each running animation; only transform and opacity spare the main thread.
   const animated = await page.evaluate(() =>
     document

@@ -31,6 +31,13 @@ export function waiting(page: Page) {
   return page.getByRole('progressbar', { name: 'Loading questions' });
 }
 
+/** Opens the game with its first download held back by the stand-in, and waits for the spinner. */
+export async function openWhileDownloading(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.faults([{ delayMs: 1_500 }]);
+  await page.goto('/');
+  await expect(waiting(page)).toBeVisible();
+}
+
 /** A normal game is on screen: a question and its four answers. */
 export async function expectGame(page: Page): Promise<void> {
   await expect(answerButtons(page)).toHaveCount(4);
