@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import subsetFont from 'subset-font';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   CSS_FILE,
@@ -35,6 +36,16 @@ function rules(css: string): Rule[] {
   });
 }
 
+/** The tables of a font file, by tag, from the directory of its uncompressed form. */
+async function tablesOf(font: Buffer): Promise<string[]> {
+  const sfnt = await subsetFont(font, '', { keepAllGlyphs: true, targetFormat: 'truetype' });
+  const count = sfnt.readUInt16BE(4);
+  return Array.from({ length: count }, (_, index) => sfnt.toString('latin1', 12 + 16 * index, 16 + 16 * index));
+}
+
+/** The tables that only TrueType's hinting instructions use. */
+const HINTING_TABLES = ['fpgm', 'prep', 'cvt ', 'hdmx', 'VDMX', 'LTSH'];
+
 const CSS = readFileSync(join(FONTS_DIR, CSS_FILE), 'utf8');
 const PRINTABLE_ASCII = Array.from({ length: 0x7f - 0x20 }, (_, index) => 0x20 + index);
 
@@ -51,9 +62,9 @@ describe('the first screen faces, split', () => {
       expect([...first.range, ...rest.range].sort((a, b) => a - b)).toEqual(whole);
       expect(first.range).toEqual(PRINTABLE_ASCII);
       // The browser fetches the file whose range has the character: it must have its glyph. The
-      // first file holds no more than its range; the rest is fontsource's file as it is.
+      // first file holds no more than its range; the rest holds every glyph of fontsource's file.
       expect(await codePointsOf(readFileSync(join(FONTS_DIR, first.file)))).toEqual(first.range);
-      expect(readFileSync(join(FONTS_DIR, rest.file)).equals(sourceFont(stem))).toBe(true);
+      expect(await codePointsOf(readFileSync(join(FONTS_DIR, rest.file)))).toEqual(whole);
     },
   );
 
@@ -61,6 +72,12 @@ describe('the first screen faces, split', () => {
     const marks = rules(CSS).filter((rule) => rule.family === MARKS.family);
     expect(marks).toEqual([{ family: MARKS.family, file: MARKS.file, range: [0x2713, 0x2717] }]);
     expect(await codePointsOf(readFileSync(join(FONTS_DIR, MARKS.file)))).toEqual([0x2713, 0x2717]);
+  });
+
+  it.each(rules(CSS).map((rule) => rule.file))('%s carries no hinting instructions', async (file) => {
+    const tables = await tablesOf(readFileSync(join(FONTS_DIR, file)));
+    expect(tables).toContain('glyf');
+    expect(tables.filter((tag) => HINTING_TABLES.includes(tag))).toEqual([]);
   });
 
   describe('the committed files', () => {

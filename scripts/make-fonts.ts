@@ -35,6 +35,14 @@ export const MARKS = {
 /** The first file's characters: printable ASCII, space to tilde. */
 const FIRST = { from: 0x20, to: 0x7e };
 
+/**
+ * Every file written leaves out the TrueType hinting instructions: they are nearly half of
+ * Pangolin's first file (50 kB with them, 27 kB without) and two thirds of the marks' face.
+ * Phones draw text without them at their densities, and the advances, which the layout and the
+ * fitting's tables use, stay as they are.
+ */
+const options = { targetFormat: 'woff2', noHinting: true } as const;
+
 /** A part of a face: its file name and the code points its unicode-range gives it. */
 export interface Part {
   file: string;
@@ -114,16 +122,16 @@ export async function makeFonts(outDir: string): Promise<string> {
     const source = sourceFont(stem);
     const display = fontDisplayOf(stem);
     const [first, rest] = splitFace(stem, await codePointsOf(source));
-    // The first part holds only its own glyphs. The rest is fontsource's whole file: a file that
-    // lacked the ASCII letters would be drawn differently where the renderer hints glyphs from
-    // measures it takes of the face's letters (FreeType's auto-hinter, as Chromium on Linux and
-    // Android uses it), and it is fetched only for the texts that need it.
+    // The first part holds only its own glyphs. The rest holds every glyph of fontsource's file:
+    // a file that lacked the ASCII letters would be drawn differently where the renderer hints
+    // glyphs from measures it takes of the face's letters (FreeType's auto-hinter, as Chromium on
+    // Linux and Android uses it), and it is fetched only for the texts that need it.
     const text = String.fromCodePoint(...first.codePoints);
-    writeFileSync(join(outDir, first.file), await subsetFont(source, text, { targetFormat: 'woff2' }));
-    writeFileSync(join(outDir, rest.file), source);
+    writeFileSync(join(outDir, first.file), await subsetFont(source, text, options));
+    writeFileSync(join(outDir, rest.file), await subsetFont(source, '', { ...options, keepAllGlyphs: true }));
     rules.push(fontFace(family, display, first), fontFace(family, display, rest));
   }
-  const marks = await subsetFont(readFileSync(MARKS.source), MARKS.text, { targetFormat: 'woff2' });
+  const marks = await subsetFont(readFileSync(MARKS.source), MARKS.text, options);
   writeFileSync(join(outDir, MARKS.file), marks);
   const marksPart = { file: MARKS.file, codePoints: [...MARKS.text].map((mark) => mark.codePointAt(0) ?? 0) };
   // Shown only once an answer is revealed: "block", so a mark never shows in another font.
