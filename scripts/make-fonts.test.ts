@@ -40,7 +40,9 @@ function rules(css: string): Rule[] {
 async function tablesOf(font: Buffer): Promise<string[]> {
   const sfnt = await subsetFont(font, '', { keepAllGlyphs: true, targetFormat: 'truetype' });
   const count = sfnt.readUInt16BE(4);
-  return Array.from({ length: count }, (_, index) => sfnt.toString('latin1', 12 + 16 * index, 16 + 16 * index));
+  return Array.from({ length: count }, (_, index) =>
+    sfnt.toString('latin1', 12 + 16 * index, 16 + 16 * index),
+  );
 }
 
 /** The tables that only TrueType's hinting instructions use. */
