@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { classicJsx } from './build/classicJsx.ts';
 import { compileHintPlugin } from './build/compileHint.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { headScriptPlugin } from './build/headScript.ts';
@@ -58,6 +59,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    classicJsx(),
     tightShellPlugin(),
     pwa,
     httpsOnly(),
