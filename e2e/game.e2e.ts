@@ -85,30 +85,33 @@ test('a held answer is orange 900 under a pink ripple that grows from the press 
   if (!box) throw new Error('the first answer has no box');
   await page.mouse.move(box.x + 30, box.y + 40);
   // The disc, as wide as the button, is moved to the press point and scaled to reach the button's
-  // farthest corner by one Web Animation with literal keyframes: the press writes no style. Read
-  // in the press's own task (a listener on the document hears it after the button's handler).
+  // farthest corner by one Web Animation with literal keyframes: the press writes no style. The
+  // animation is made at the frame after the press; read at that frame (a listener on the
+  // document hears the press after the button's handler, so its frame callback comes after).
   await page.evaluate(() =>
     document.addEventListener(
       'pointerdown',
       (event) => {
         const button = event.target as HTMLElement;
-        const disc = button.querySelector('.ripple-disc') as HTMLElement;
-        const [animation, ...more] = disc.getAnimations();
-        const frames = (animation?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
-        const last = String(frames.at(-1)?.transform ?? '');
-        Object.assign(window, {
-          ripple: {
-            colour: getComputedStyle(disc).backgroundColor,
-            from: /^translate\(([-\d.]+)px, ([-\d.]+)px\) scale\(0\)$/
-              .exec(String(frames[0]?.transform))
-              ?.slice(1)
-              .map(Number),
-            diameter: Number(/scale\(([\d.]+)\)/.exec(last)?.[1]) * disc.offsetWidth,
-            others: more.length,
-            // The button and its ripple's layers (the fitted text has its size inline).
-            styles: [button, disc, disc.parentElement].filter((element) => element?.hasAttribute('style'))
-              .length,
-          },
+        requestAnimationFrame(() => {
+          const disc = button.querySelector('.ripple-disc') as HTMLElement;
+          const [animation, ...more] = disc.getAnimations();
+          const frames = (animation?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+          const last = String(frames.at(-1)?.transform ?? '');
+          Object.assign(window, {
+            ripple: {
+              colour: getComputedStyle(disc).backgroundColor,
+              from: /^translate\(([-\d.]+)px, ([-\d.]+)px\) scale\(0\)$/
+                .exec(String(frames[0]?.transform))
+                ?.slice(1)
+                .map(Number),
+              diameter: Number(/scale\(([\d.]+)\)/.exec(last)?.[1]) * disc.offsetWidth,
+              others: more.length,
+              // The button and its ripple's layers (the fitted text has its size inline).
+              styles: [button, disc, disc.parentElement].filter((element) => element?.hasAttribute('style'))
+                .length,
+            },
+          });
         });
       },
       { once: true },
@@ -123,7 +126,9 @@ test('a held answer is orange 900 under a pink ripple that grows from the press 
   expect(await highlight.evaluate((layer) => getComputedStyle(layer, '::after').backgroundColor)).toBe(
     'rgb(230, 81, 0)',
   );
-  const ripple = await page.evaluate(() => (window as unknown as { ripple: unknown }).ripple);
+  const ripple = await page
+    .waitForFunction(() => (window as unknown as { ripple?: unknown }).ripple)
+    .then((handle) => handle.jsonValue());
   const far = Math.hypot((box.width - 30) * 2 + 2, (box.height - 40) * 2 + 2);
   const half = box.width / 2;
   expect(ripple).toEqual({

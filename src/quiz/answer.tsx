@@ -2,7 +2,7 @@
 import { Component, createRef } from 'preact';
 import { FitText } from './fitText';
 import { ANSWER_FONT } from './fonts';
-import { focusWhenShown, ignoreHeldKey, keepRippleSize, startRipple } from './raisedButton';
+import { focusWhenShown, ignoreHeldKey, keepRippleSize, type Ripple, startRipple } from './raisedButton';
 import './answer.css';
 
 const ANSWER_FONT_SIZE = 30;
@@ -36,7 +36,7 @@ interface AnswerProps {
 export class Answer extends Component<AnswerProps, { isRevealed: boolean }> {
   state = { isRevealed: false };
   private readonly button = createRef<HTMLButtonElement>();
-  private ripple: Animation | undefined;
+  private ripple: Ripple | undefined;
   private readonly stops: (() => void)[] = [];
 
   componentDidMount(): void {
@@ -51,6 +51,8 @@ export class Answer extends Component<AnswerProps, { isRevealed: boolean }> {
 
   // Made once, so a render hands the button the same handlers and Preact changes no listener.
   private readonly press = (event: PointerEvent) => {
+    // One disc a button: a new press takes over from the last one's.
+    this.ripple?.cancel();
     // Once revealed, the button's green or red shows clean: no disc over it.
     if (!this.state.isRevealed) this.ripple = startRipple(event);
   };

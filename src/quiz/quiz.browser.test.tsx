@@ -140,19 +140,33 @@ describe('the question page', () => {
     await userEvent.keyboard('[/Space]');
   });
 
-  it("shows a revealed answer's colour clean: its ripple stops at the reveal, and a press on it starts none", async () => {
+  it("shows a revealed answer's colour clean: a quick tap draws no ripple, nor a press once revealed", async () => {
+    await showQuiz();
+    const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
+    const press = () =>
+      mars.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 40, clientY: 40 }));
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    // A quick tap: its click comes in the same turn as the press, before the disc is ever drawn.
+    press();
+    mars.click();
+    await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
+    await afterNextPaint();
+    expect(getComputedStyle(mars.querySelector('.ripple') as Element).visibility).toBe('hidden');
+    press();
+    await afterNextPaint();
+    expect(animate).not.toHaveBeenCalled();
+    animate.mockRestore();
+  });
+
+  it("stops a held press's ripple at the reveal", async () => {
     await showQuiz();
     const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
     const disc = mars.querySelector('.ripple-disc') as HTMLElement;
-    const started: number[] = [];
-    mars.addEventListener('pointerdown', () => started.push(disc.getAnimations().length));
-    await page.getByRole('button', { name: 'Mars' }).click();
+    mars.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 40, clientY: 40 }));
+    await expect.poll(() => disc.getAnimations().length).toBe(1);
+    mars.click();
     await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
-    expect(started).toEqual([1]);
     expect(disc.getAnimations()).toEqual([]);
-    expect(getComputedStyle(mars.querySelector('.ripple') as Element).visibility).toBe('hidden');
-    await page.getByRole('button', { name: /^Mars\W+correct$/ }).click();
-    expect(started).toEqual([1, 0]);
   });
 
   it('marks a pressed answer without colour, keeping the size of the button and of its text', async () => {

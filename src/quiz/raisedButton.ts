@@ -46,34 +46,50 @@ function motionReduced(): boolean {
   return reducedMotion?.matches ?? false;
 }
 
+/** The ripple of one press: it can be stopped, drawn or not yet. */
+export interface Ripple {
+  cancel(): void;
+}
+
 /**
  * Starts the ripple of a press on a raised button, from the press point: one Web Animation of
  * the transform and opacity of the button's `.ripple > .ripple-disc`, with literal values, so the
  * compositor runs it on the disc's own layer and nothing is restyled in the frames that follow.
- * Gives back that animation, so that the button can stop it (an answer's outcome shows clean,
- * without the disc over it); none under reduced motion.
+ * The press point is read from the event at once; the animation is made at the next frame, the
+ * first that could show it, so a press that answers before then (a quick tap, whose click comes
+ * in the same turn) makes none. Gives back what stops it, so that a button can show its outcome
+ * clean, without the disc over it; nothing runs under reduced motion.
  */
-export function startRipple(event: PointerEvent): Animation | undefined {
+export function startRipple(event: PointerEvent): Ripple {
   const button = event.currentTarget as HTMLElement;
   const { x, y, width, height } = pressOf(event, button);
-  // Material's ripple: a disc centred on the press point that reaches the farthest corner.
-  const size = Math.hypot(Math.max(width - x, x) * 2 + 2, Math.max(height - y, y) * 2 + 2);
-  const disc = button.querySelector<HTMLElement>(':scope > .ripple > .ripple-disc');
-  if (disc && !motionReduced() && width > 0) {
-    // The disc is as wide as the button, at its top left corner: moved so that its centre is the
-    // press point, then scaled to the ripple's size.
-    const at = `translate(${x - width / 2}px, ${y - width / 2}px)`;
-    const scale = size / width;
-    return disc.animate(
-      [
-        { transform: `${at} scale(0)`, opacity: 0.1 },
-        { transform: `${at} scale(${(scale * 0.6).toFixed(4)})`, opacity: 0.3, offset: 0.35 },
-        { transform: `${at} scale(${scale.toFixed(4)})`, opacity: 0 },
-      ],
-      { duration: RIPPLE_MS, easing: RIPPLE_EASING },
-    );
+  let cancelled = false;
+  let animation: Animation | undefined;
+  if (!motionReduced() && width > 0) {
+    requestAnimationFrame(() => {
+      const disc = button.querySelector<HTMLElement>(':scope > .ripple > .ripple-disc');
+      if (cancelled || !disc) return;
+      // Material's ripple: a disc centred on the press point that reaches the farthest corner.
+      const scale = Math.hypot(Math.max(width - x, x) * 2 + 2, Math.max(height - y, y) * 2 + 2) / width;
+      // The disc is as wide as the button, at its top left corner: moved so that its centre is
+      // the press point, then scaled to the ripple's size.
+      const at = `translate(${x - width / 2}px, ${y - width / 2}px)`;
+      animation = disc.animate(
+        [
+          { transform: `${at} scale(0)`, opacity: 0.1 },
+          { transform: `${at} scale(${(scale * 0.6).toFixed(4)})`, opacity: 0.3, offset: 0.35 },
+          { transform: `${at} scale(${scale.toFixed(4)})`, opacity: 0 },
+        ],
+        { duration: RIPPLE_MS, easing: RIPPLE_EASING },
+      );
+    });
   }
-  return undefined;
+  return {
+    cancel() {
+      cancelled = true;
+      animation?.cancel();
+    },
+  };
 }
 
 /**

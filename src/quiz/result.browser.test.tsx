@@ -308,7 +308,8 @@ describe("Retry's ripple", () => {
     const button = retry().element() as HTMLElement;
     const disc = button.querySelector(':scope > .ripple > .ripple-disc');
     await retry().click();
-    expect(animate.mock.contexts).toEqual([disc]);
+    // Made at the frame after the press, the first that can show it.
+    await expect.poll(() => animate.mock.contexts).toEqual([disc]);
     const [keyframes] = animate.mock.calls[0] as [Keyframe[]];
     expect(
       keyframes.map((frame) =>
