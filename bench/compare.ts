@@ -2,7 +2,8 @@
 // (HEAD by default) and the floor page, loaded in turn in one run, each load in a fresh context, in
 // a random order each round, so that a change can be told from the machine's drift: the figures
 // of two separate bench runs move by a fifth on a shared machine. Prints the time to first
-// question, the first tap and the later taps to paint, each with its spread and against the floor.
+// question, the first tap and the later taps to paint, each with its spread and against the floor,
+// and the working tree against REV round by round.
 //
 //   BENCH_RUNS=N     rounds (8 by default)
 //   BENCH_READ_MS=N  the pause before the first tap (1000 by default)
@@ -13,8 +14,9 @@ import { join } from 'node:path';
 import { startStandIn } from '../server/standIn.ts';
 import { launchBrowser } from './browser.ts';
 import { BENCH, buildApp, ROOT } from './build.ts';
+import { pairedRatios } from './figures.ts';
 import { queueFixedGame } from './fixedGame.ts';
-import { measureLoad } from './measure.ts';
+import { type LoadFigures, measureLoad } from './measure.ts';
 import { serveStatic } from './serve.ts';
 import { formatSummary, median, summarise } from './stats.ts';
 
@@ -58,14 +60,7 @@ const pages = {
   [revision]: `${before.url}/`,
   'working tree': `${work.url}/`,
 };
-interface Figures {
-  first: number[];
-  tap: number[];
-  later: number[];
-}
-const figures = new Map<string, Figures>(
-  Object.keys(pages).map((name) => [name, { first: [], tap: [], later: [] }]),
-);
+const loads = new Map<string, LoadFigures[]>(Object.keys(pages).map((name) => [name, []]));
 
 const browser = await launchBrowser();
 try {
@@ -74,11 +69,7 @@ try {
     const order = Object.entries(pages).sort(() => Math.random() - 0.5);
     for (const [name, url] of order) {
       await queueFixedGame(standIn.url);
-      const load = await measureLoad(browser, url, READ_MS);
-      const kept = figures.get(name);
-      kept?.first.push(load.firstQuestion);
-      kept?.tap.push(load.taps[0] ?? Number.NaN);
-      kept?.later.push(...load.taps.slice(1));
+      loads.get(name)?.push(await measureLoad(browser, url, READ_MS));
     }
   }
 } finally {
@@ -86,12 +77,25 @@ try {
   await Promise.all([work.close(), before.close(), standIn.close()]);
 }
 
-const floor = figures.get('floor');
-const against = (values: number[], floorValues: number[] = []) =>
-  `${formatSummary(summarise(values), 'ms')} = ${(median(values) / median(floorValues)).toFixed(2)}× the floor`;
-for (const [name, kept] of figures) {
+const FIGURES = [
+  ['first question    ', 'firstQuestion', (load: LoadFigures) => [load.firstQuestion]],
+  ['first tap to paint', 'firstTap', (load: LoadFigures) => [load.taps[0] ?? Number.NaN]],
+  ['later taps        ', 'laterTaps', (load: LoadFigures) => load.taps.slice(1)],
+] as const;
+const floor = loads.get('floor') ?? [];
+for (const [name, kept] of loads) {
   console.log(`\n${name}`);
-  console.log(`  first question      ${against(kept.first, floor?.first)}`);
-  console.log(`  first tap to paint  ${against(kept.tap, floor?.tap)}`);
-  console.log(`  later taps          ${against(kept.later, floor?.later)}`);
+  for (const [label, , values] of FIGURES) {
+    const mine = kept.flatMap(values);
+    const floors = floor.flatMap(values);
+    const ratio = (median(mine) / median(floors)).toFixed(2);
+    console.log(`  ${label}  ${formatSummary(summarise(mine), 'ms')} = ${ratio}× the floor`);
+  }
+}
+// Each round loads the three pages in turn, so a round's two games met the same machine: their
+// ratio tells a change from the machine's drift better than two medians taken over the rounds.
+console.log(`\nworking tree ÷ ${revision}, round by round`);
+for (const [label, figure] of FIGURES) {
+  const ratios = pairedRatios(loads.get('working tree') ?? [], loads.get(revision) ?? [], figure);
+  console.log(`  ${label}  ${formatSummary(summarise(ratios), '×', 2)}`);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BenchFigures, runRatios } from './figures.ts';
+import { type BenchFigures, pairedRatios, runRatios } from './figures.ts';
 import type { LoadFigures } from './measure.ts';
 
 const load = (firstQuestion: number, taps: number[]): LoadFigures => ({
@@ -33,5 +33,21 @@ describe('runRatios', () => {
 
   it('leaves out a run that has no floor load', () => {
     expect(runRatios({ ...figures, floor: figures.floor.slice(0, 1) }, 'firstQuestion')).toEqual([1.5]);
+  });
+});
+
+describe('pairedRatios', () => {
+  it.each([
+    ['firstQuestion', [1.5, 3]],
+    ['firstTap', [2, 3]],
+    ['laterTaps', [1.6, 2.8]],
+  ] as const)("pairs two pages' loads of the same round: %s", (figure, ratios) => {
+    expect(pairedRatios(figures.app, figures.floor, figure)).toEqual(
+      ratios.map((ratio) => expect.closeTo(ratio, 6)),
+    );
+  });
+
+  it('leaves out a round that the other page has no load of', () => {
+    expect(pairedRatios(figures.app, figures.floor.slice(0, 1), 'firstQuestion')).toEqual([1.5]);
   });
 });

@@ -55,6 +55,24 @@ function runFigure(load: LoadFigures, busy: readonly number[], figure: RunFigure
   return median(busy);
 }
 
+/** The figures of a load alone, without the traced loads' busy times. */
+export type LoadFigure = Exclude<RunFigure, 'busy'>;
+
+/**
+ * `figure` of each of `loads` ÷ the same figure of the load of the same run in `against`: loads
+ * made in turn, run by run, met the same machine. A run that `against` lacks is left out.
+ */
+export function pairedRatios(
+  loads: readonly LoadFigures[],
+  against: readonly LoadFigures[],
+  figure: LoadFigure,
+): number[] {
+  return loads.flatMap((load, run) => {
+    const other = against[run];
+    return other ? [runFigure(load, [], figure) / runFigure(other, [], figure)] : [];
+  });
+}
+
 /**
  * The game ÷ floor ratio of `figure` in each run, the two pages' loads of a run side by side (the
  * bench loads them in turn, so each run's pair met the same machine).
