@@ -41,7 +41,7 @@ const FIRST = { from: 0x20, to: 0x7e };
  * Phones draw text without them at their densities, and the advances, which the layout and the
  * fitting's tables use, stay as they are.
  */
-const options = { targetFormat: 'woff2', noHinting: true } as const;
+const WOFF2_WITHOUT_HINTS = { targetFormat: 'woff2', noHinting: true } as const;
 
 /** A part of a face: its file name and the code points its unicode-range gives it. */
 export interface Part {
@@ -127,11 +127,14 @@ export async function makeFonts(outDir: string): Promise<string> {
     // glyphs from measures it takes of the face's letters (FreeType's auto-hinter, as Chromium on
     // Linux and Android uses it), and it is fetched only for the texts that need it.
     const text = String.fromCodePoint(...first.codePoints);
-    writeFileSync(join(outDir, first.file), await subsetFont(source, text, options));
-    writeFileSync(join(outDir, rest.file), await subsetFont(source, '', { ...options, keepAllGlyphs: true }));
+    writeFileSync(join(outDir, first.file), await subsetFont(source, text, WOFF2_WITHOUT_HINTS));
+    writeFileSync(
+      join(outDir, rest.file),
+      await subsetFont(source, '', { ...WOFF2_WITHOUT_HINTS, keepAllGlyphs: true }),
+    );
     rules.push(fontFace(family, display, first), fontFace(family, display, rest));
   }
-  const marks = await subsetFont(readFileSync(MARKS.source), MARKS.text, options);
+  const marks = await subsetFont(readFileSync(MARKS.source), MARKS.text, WOFF2_WITHOUT_HINTS);
   writeFileSync(join(outDir, MARKS.file), marks);
   const marksPart = { file: MARKS.file, codePoints: [...MARKS.text].map((mark) => mark.codePointAt(0) ?? 0) };
   // Shown only once an answer is revealed: "block", so a mark never shows in another font.

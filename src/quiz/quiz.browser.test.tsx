@@ -146,16 +146,19 @@ describe('the question page', () => {
     const press = () =>
       mars.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 40, clientY: 40 }));
     const animate = vi.spyOn(HTMLElement.prototype, 'animate');
-    // A quick tap: its click comes in the same turn as the press, before the disc is ever drawn.
-    press();
-    mars.click();
-    await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
-    await afterNextPaint();
-    expect(getComputedStyle(mars.querySelector('.ripple') as Element).visibility).toBe('hidden');
-    press();
-    await afterNextPaint();
-    expect(animate).not.toHaveBeenCalled();
-    animate.mockRestore();
+    try {
+      // A quick tap: its click comes in the same turn as the press, before the disc is ever drawn.
+      press();
+      mars.click();
+      await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
+      await afterNextPaint();
+      expect(getComputedStyle(mars.querySelector('.ripple') as Element).visibility).toBe('hidden');
+      press();
+      await afterNextPaint();
+      expect(animate).not.toHaveBeenCalled();
+    } finally {
+      animate.mockRestore();
+    }
   });
 
   it("stops a held press's ripple at the reveal", async () => {
