@@ -195,6 +195,25 @@ describe('the main screen', () => {
     await expect.element(liveRegion()).toHaveTextContent('Loading questions');
   });
 
+  it('moves nothing in the app bar when the question count gains a digit', async () => {
+    const w = world();
+    const state = await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await expect.element(page.getByRole('button', { name: 'Right 0' })).toBeVisible();
+    const count = () => document.querySelector('.question-count')?.textContent;
+    const places = () =>
+      ['.question-count', '.toggle-sound'].map((selector) =>
+        document.querySelector(selector)?.getBoundingClientRect().toJSON(),
+      );
+    const first = places();
+    for (let question = 1; question < 10; question++) {
+      state._answerQuestion(true);
+      w.advance();
+    }
+    await expect.poll(count).toBe('10 / 25');
+    expect(places()).toEqual(first);
+  });
+
   it('says under the spinner, and reads out, that it waits for the service, until it asks again', async () => {
     const w = world();
     await showApp(w);
