@@ -78,10 +78,11 @@ try {
 }
 
 const FIGURES = [
-  ['first question    ', 'firstQuestion', (load: LoadFigures) => [load.firstQuestion]],
+  ['first question', 'firstQuestion', (load: LoadFigures) => [load.firstQuestion]],
   ['first tap to paint', 'firstTap', (load: LoadFigures) => [load.taps[0] ?? Number.NaN]],
-  ['later taps        ', 'laterTaps', (load: LoadFigures) => load.taps.slice(1)],
+  ['later taps', 'laterTaps', (load: LoadFigures) => load.taps.slice(1)],
 ] as const;
+const LABEL_WIDTH = Math.max(...FIGURES.map(([label]) => label.length));
 const floor = loads.get('floor') ?? [];
 for (const [name, kept] of loads) {
   console.log(`\n${name}`);
@@ -89,7 +90,9 @@ for (const [name, kept] of loads) {
     const mine = kept.flatMap(values);
     const floors = floor.flatMap(values);
     const ratio = (median(mine) / median(floors)).toFixed(2);
-    console.log(`  ${label}  ${formatSummary(summarise(mine), 'ms')} = ${ratio}× the floor`);
+    console.log(
+      `  ${label.padEnd(LABEL_WIDTH)}  ${formatSummary(summarise(mine), 'ms')} = ${ratio}× the floor`,
+    );
   }
 }
 // Each round loads the three pages in turn, so a round's two games met the same machine: their
@@ -97,5 +100,5 @@ for (const [name, kept] of loads) {
 console.log(`\nworking tree ÷ ${revision}, round by round`);
 for (const [label, figure] of FIGURES) {
   const ratios = pairedRatios(loads.get('working tree') ?? [], loads.get(revision) ?? [], figure);
-  console.log(`  ${label}  ${formatSummary(summarise(ratios), '×', 2)}`);
+  console.log(`  ${label.padEnd(LABEL_WIDTH)}  ${formatSummary(summarise(ratios), '×', 2)}`);
 }
