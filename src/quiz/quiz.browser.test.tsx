@@ -14,6 +14,11 @@ const record: QuestionRecord = {
   answer: 'Mars',
 };
 
+/** A finger put down on `button`, not yet lifted: its press, without the click. */
+function pressDown(button: HTMLElement): void {
+  button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 40, clientY: 40 }));
+}
+
 /** An answer handler like the game's: the first answer on the page is the one that counts. */
 function firstAnswerCounts() {
   let answered = false;
@@ -143,8 +148,7 @@ describe('the question page', () => {
   it("shows a revealed answer's colour clean: a quick tap draws no ripple, nor a press once revealed", async () => {
     await showQuiz();
     const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
-    const press = () =>
-      mars.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 40, clientY: 40 }));
+    const press = () => pressDown(mars);
     const animate = vi.spyOn(HTMLElement.prototype, 'animate');
     try {
       // A quick tap: its click comes in the same turn as the press, before the disc is ever drawn.
@@ -165,7 +169,7 @@ describe('the question page', () => {
     await showQuiz();
     const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
     const disc = mars.querySelector('.ripple-disc') as HTMLElement;
-    mars.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 40, clientY: 40 }));
+    pressDown(mars);
     await expect.poll(() => disc.getAnimations().length).toBe(1);
     mars.click();
     await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
