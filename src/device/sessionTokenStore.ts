@@ -23,7 +23,9 @@ function parseSessionToken(text: string): SessionToken | null {
   return null;
 }
 
-const enqueue = requestQueue();
+// Pure for the bundler: the page's head script uses only the synchronous peek, so it carries no
+// queue at all.
+const enqueue = /* @__PURE__ */ requestQueue();
 
 /** The kept session token, or null when there is none (or the entry cannot be read as one). */
 export function readSessionToken(): Promise<SessionToken | null> {
