@@ -1,9 +1,9 @@
 // npm run bench:compare -- REV: the working tree's game beside the game at git revision REV
-// (HEAD by default) and the floor page, loaded in turn in one run, each load in a fresh context, in
-// a random order each round, so that a change can be told from the machine's drift: the figures
-// of two separate bench runs move by a fifth on a shared machine. Prints the time to first
-// question, the first tap and the later taps to paint, each with its spread and against the floor,
-// and the working tree against REV round by round.
+// (HEAD by default) and the floor page, plain and with the game's tap (floor.ts, ?tap=game), loaded
+// in turn in one run, each load in a fresh context, in a random order each round, so that a change
+// can be told from the machine's drift: the figures of two separate bench runs move by a fifth on
+// a shared machine. Prints the time to first question, the first tap and the later taps to paint,
+// each with its spread and against both floors, and the working tree against REV round by round.
 //
 //   BENCH_RUNS=N     rounds (8 by default)
 //   BENCH_READ_MS=N  the pause before the first tap (1000 by default)
@@ -55,8 +55,10 @@ try {
 }
 
 const [work, before] = await Promise.all([serveStatic(workDir), serveStatic(revisionDir)]);
+const GAME_TAP_FLOOR = "floor, the game's tap";
 const pages = {
   floor: `${work.url}/floor/?origin=${encodeURIComponent(standIn.url)}`,
+  [GAME_TAP_FLOOR]: `${work.url}/floor/?tap=game&origin=${encodeURIComponent(standIn.url)}`,
   [revision]: `${before.url}/`,
   'working tree': `${work.url}/`,
 };
@@ -84,14 +86,15 @@ const FIGURES = [
 ] as const;
 const LABEL_WIDTH = Math.max(...FIGURES.map(([label]) => label.length));
 const floor = loads.get('floor') ?? [];
+const gameTapFloor = loads.get(GAME_TAP_FLOOR) ?? [];
 for (const [name, kept] of loads) {
   console.log(`\n${name}`);
   for (const [label, , values] of FIGURES) {
-    const mine = kept.flatMap(values);
-    const floors = floor.flatMap(values);
-    const ratio = (median(mine) / median(floors)).toFixed(2);
+    const mine = median(kept.flatMap(values));
+    const ratio = (mine / median(floor.flatMap(values))).toFixed(2);
+    const tapRatio = (mine / median(gameTapFloor.flatMap(values))).toFixed(2);
     console.log(
-      `  ${label.padEnd(LABEL_WIDTH)}  ${formatSummary(summarise(mine), 'ms')} = ${ratio}× the floor`,
+      `  ${label.padEnd(LABEL_WIDTH)}  ${formatSummary(summarise(kept.flatMap(values)), 'ms')} = ${ratio}× the floor, ${tapRatio}× with the game's tap`,
     );
   }
 }
