@@ -12,6 +12,7 @@ import { CORRECT_SOUND, INCORRECT_SOUND } from './game/config';
 import { MyAppState } from './game/main';
 import { deviceServices } from './game/services';
 import { loadEndScreens } from './quiz/endScreens';
+import { warmUpMarks } from './quiz/fonts';
 import { MyApp } from './quiz/myApp';
 import { enableActiveOnTouch } from './quiz/raisedButton';
 
@@ -28,9 +29,9 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
   // What the player need not wait for waits for the first question (or the error view) to be
   // painted, then for a quiet moment, so none of it competes with that first frame: the sounds
   // (the audio context made, both sounds fetched and decoded, so that the first tap only resumes
-  // the context and starts a sound), the app's lifecycle and the service worker. Their code, and
-  // that of the consent step, the ads and the end screens, is loaded only then, at the first quiet
-  // moment (chunks of their own, which the PWA keeps offline as well).
+  // the context and starts a sound), the outcome marks' face, the app's lifecycle and the service
+  // worker. Their code, and that of the consent step, the ads and the end screens, is loaded only
+  // then, at the first quiet moment (chunks of their own, which the PWA keeps offline as well).
   const firstScreen = firstScreenPainted(container);
   // The consent step (its form, where one is needed, over the game) comes once the first question
   // is painted; the ads service starts only once it allows ads, and no ad is asked for before.
@@ -42,6 +43,8 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
   void firstScreen.then(() =>
     whenIdle(() => {
       void prepareSounds([CORRECT_SOUND.file, INCORRECT_SOUND.file]);
+      // The marks' face set up at their size before the first reveal needs it.
+      warmUpMarks();
       // On the phones, the status and navigation bars' icons follow the light or dark theme.
       void import('./device/systemBars').then(({ followColorScheme }) => followColorScheme());
       // Android's back button and the app leaving the screen.

@@ -28,3 +28,12 @@ export function loadFonts(): Promise<void> {
     () => undefined,
   );
 }
+
+/**
+ * Has each question page lay out both marks, unseen, in their face and size (answer.css), so that
+ * the first reveal lays out its mark about as fast as any later one. Meant for once the first
+ * screen is painted: the page it applies to then lays them out in a frame of its own.
+ */
+export function warmUpMarks(root: HTMLElement = document.documentElement): void {
+  root.setAttribute('data-marks-warm', '');
+}

@@ -5,7 +5,7 @@ import { afterNextPaint } from '../../test-support/frames';
 import { rendersDuring } from '../../test-support/renders';
 import { splitWords } from '../../test-support/words';
 import '../../test-support/pageStyles';
-import { loadFonts } from './fonts';
+import { loadFonts, warmUpMarks } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
 
 const record: QuestionRecord = {
@@ -240,6 +240,31 @@ describe('the question page', () => {
     await loadFonts();
     const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Quiz Marks');
     expect(faces.map((face) => [face.status, face.unicodeRange])).toEqual([['loaded', 'U+2713, U+2717']]);
+  });
+
+  it('lays both marks out unseen, in their face and size, once warmed up, with no mark in its text', async () => {
+    // Small cells, so that the marks' size comes from the cell and not from the 28 px cap.
+    await showQuiz(record, firstAnswerCounts(), 500, 300);
+    const answers = document.querySelector('.answers') as Element;
+    expect(getComputedStyle(answers, '::after').content).toBe('none');
+    warmUpMarks();
+    try {
+      const warm = getComputedStyle(answers, '::after');
+      const mark = getComputedStyle(buttons()[0]?.querySelector('.answer-mark') as Element);
+      expect(warm.content).toBe('"\u2713\u2717"');
+      expect(warm.visibility).toBe('hidden');
+      expect(warm.position).toBe('absolute');
+      expect(fontSize(buttons()[0]?.querySelector('.answer-mark') as Element)).toBeLessThan(28);
+      expect([warm.fontFamily, warm.fontSize, warm.fontWeight, warm.lineHeight]).toEqual([
+        mark.fontFamily,
+        mark.fontSize,
+        mark.fontWeight,
+        mark.lineHeight,
+      ]);
+      expect(document.body.textContent).not.toMatch(/[\u2713\u2717]/);
+    } finally {
+      document.documentElement.removeAttribute('data-marks-warm');
+    }
   });
 
   it('keeps the answer order and the colour when the screen above builds again', async () => {
