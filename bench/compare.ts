@@ -90,15 +90,15 @@ const gameTapFloor = loads.get(GAME_TAP_FLOOR) ?? [];
 for (const [name, kept] of loads) {
   console.log(`\n${name}`);
   for (const [label, , values] of FIGURES) {
-    const mine = median(kept.flatMap(values));
-    const ratio = (mine / median(floor.flatMap(values))).toFixed(2);
-    const tapRatio = (mine / median(gameTapFloor.flatMap(values))).toFixed(2);
+    const mine = kept.flatMap(values);
+    const ratio = (median(mine) / median(floor.flatMap(values))).toFixed(2);
+    const tapRatio = (median(mine) / median(gameTapFloor.flatMap(values))).toFixed(2);
     console.log(
-      `  ${label.padEnd(LABEL_WIDTH)}  ${formatSummary(summarise(kept.flatMap(values)), 'ms')} = ${ratio}× the floor, ${tapRatio}× with the game's tap`,
+      `  ${label.padEnd(LABEL_WIDTH)}  ${formatSummary(summarise(mine), 'ms')} = ${ratio}× the floor, ${tapRatio}× with the game's tap`,
     );
   }
 }
-// Each round loads the three pages in turn, so a round's two games met the same machine: their
+// Each round loads the four pages in turn, so a round's two games met the same machine: their
 // ratio tells a change from the machine's drift better than two medians taken over the rounds.
 console.log(`\nworking tree ÷ ${revision}, round by round`);
 for (const [label, figure] of FIGURES) {

@@ -41,11 +41,11 @@ function gameTapWork() {
   let playing: AudioBufferSourceNode | undefined;
   let streak = 0;
   let best = Number(localStorage.getItem('floor-best') ?? 0);
-  const [streakText, bestText] = Array.from(document.querySelectorAll('header span'), (span) => {
-    const text = document.createTextNode(span.textContent ?? '');
-    span.replaceChildren(text);
-    return text;
-  });
+  // Each counter is the one text node of its span in index.html.
+  const [streakText, bestText] = Array.from(
+    document.querySelectorAll('header span'),
+    (span) => span.firstChild as Text,
+  );
   const said = document.createTextNode('');
   const status = document.createElement('div');
   status.setAttribute('role', 'status');

@@ -148,16 +148,15 @@ describe('the question page', () => {
   it("shows a revealed answer's colour clean: a quick tap draws no ripple, nor a press once revealed", async () => {
     await showQuiz();
     const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
-    const press = () => pressDown(mars);
     const animate = vi.spyOn(HTMLElement.prototype, 'animate');
     try {
       // A quick tap: its click comes in the same turn as the press, before the disc is ever drawn.
-      press();
+      pressDown(mars);
       mars.click();
       await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
       await afterNextPaint();
       expect(getComputedStyle(mars.querySelector('.ripple') as Element).visibility).toBe('hidden');
-      press();
+      pressDown(mars);
       await afterNextPaint();
       expect(animate).not.toHaveBeenCalled();
     } finally {
@@ -254,7 +253,7 @@ describe('the question page', () => {
       expect(warm.content).toBe('"\u2713\u2717"');
       expect(warm.visibility).toBe('hidden');
       expect(warm.position).toBe('absolute');
-      expect(fontSize(buttons()[0]?.querySelector('.answer-mark') as Element)).toBeLessThan(28);
+      expect(Number.parseFloat(mark.fontSize)).toBeLessThan(28);
       expect([warm.fontFamily, warm.fontSize, warm.fontWeight, warm.lineHeight]).toEqual([
         mark.fontFamily,
         mark.fontSize,
