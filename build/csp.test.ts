@@ -64,7 +64,7 @@ describe('the trivia origin of a production build', () => {
     vi.stubEnv('VITE_TRIVIA_ORIGIN', value);
     try {
       vi.resetModules();
-      const { TRIVIA_ORIGIN } = await import('../src/game/serviceProtocol');
+      const { TRIVIA_ORIGIN } = await import('../src/download/serviceProtocol');
       expect(TRIVIA_ORIGIN).toBe(expected);
       expect(triviaOriginOf(import.meta.env)).toBe(expected);
     } finally {

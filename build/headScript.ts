@@ -1,7 +1,7 @@
 // index.html's first script, src/head.ts, bundled on its own and inlined into the page's head
 // ahead of the stylesheet: an inline script there runs while the page is parsed, where a script
 // file would run only once it is in and, in Chromium, after the first screen's frame. It sends the
-// first game's request (src/game/headRequest.ts). The policy allows it by its hash (csp.ts).
+// first game's request. The Content-Security-Policy allows it by its hash.
 import { resolve } from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
 

@@ -1,7 +1,7 @@
 // A production build talks to the trivia service over HTTPS only. Plain HTTP is let through for
 // loopback hosts, where the tests and the benchmarks run the local stand-in.
 import type { Plugin } from 'vite';
-import { DEFAULT_TRIVIA_ORIGIN } from '../src/game/serviceProtocol.ts';
+import { DEFAULT_TRIVIA_ORIGIN } from '../src/download/serviceProtocol.ts';
 
 export { DEFAULT_TRIVIA_ORIGIN };
 

@@ -10,10 +10,10 @@ import { followKeyboardUse } from './device/keyboardUse';
 import { prepareSounds } from './device/utilities';
 import { CORRECT_SOUND, INCORRECT_SOUND } from './game/config';
 import { MyAppState } from './game/main';
+import { MyApp } from './game/myApp';
 import { deviceServices } from './game/services';
 import { loadEndScreens } from './quiz/endScreens';
 import { warmUpMarks } from './quiz/fonts';
-import { MyApp } from './quiz/myApp';
 import { enableActiveOnTouch } from './quiz/raisedButton';
 
 function main(container: HTMLElement | null = document.getElementById('root')): void {

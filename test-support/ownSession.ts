@@ -1,9 +1,9 @@
-// A session with the trivia service of a test's own: the app's own constructor, with the token
-// kept in memory for the session's life instead of in the device's preferences, and a clock on
-// which the waits between requests pass at once.
-import { DOWNLOAD_TIMEOUT_MS } from '../src/game/serviceProtocol';
-import { createServiceSession, type ServiceSessionOptions } from '../src/game/serviceSession';
-import type { SessionToken, TokenStore } from '../src/game/sessionToken';
+// A session with the trivia service of a test's own: the app's own session, with the token kept
+// in memory for the session's life instead of in the device's preferences, and a clock on which
+// the waits between requests pass at once.
+import { DOWNLOAD_TIMEOUT_MS } from '../src/download/serviceProtocol';
+import { ServiceSession, type ServiceSessionOptions } from '../src/download/serviceSession';
+import type { SessionToken, TokenStore } from '../src/download/tokenStore';
 
 export function memoryTokens(
   initial: SessionToken | null = null,
@@ -41,5 +41,5 @@ export function skippingClock(timeoutMs: number) {
 
 export function ownSession(options: Omit<ServiceSessionOptions, 'tokens'> = {}) {
   const timeoutMs = options.timeoutMs ?? DOWNLOAD_TIMEOUT_MS;
-  return createServiceSession({ tokens: memoryTokens(), ...skippingClock(timeoutMs), timeoutMs, ...options });
+  return new ServiceSession({ tokens: memoryTokens(), ...skippingClock(timeoutMs), timeoutMs, ...options });
 }

@@ -1,7 +1,8 @@
 // The game's fixed rules. Nothing here is read or changed at run time.
+import { QUESTIONS_ASKED } from '../download/serviceProtocol';
 
-/** Questions in a game. */
-export const GAME_LENGTH = 25;
+/** Questions in a game: as many as one download asks for. */
+export const GAME_LENGTH = QUESTIONS_ASKED;
 
 /** Time from an answer to the next question. */
 export const ADVANCE_DELAY_MS = 500;

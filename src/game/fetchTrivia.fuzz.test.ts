@@ -18,8 +18,8 @@ import {
   modelDownload,
 } from '../../test-support/downloadModel';
 import { ownSession } from '../../test-support/ownSession';
+import { fairQuestions, Trivia } from '../download/trivia';
 import { fetchTrivia } from './main';
-import { fairQuestions, Trivia } from './trivia';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
 const FIXED_SEED = 16;

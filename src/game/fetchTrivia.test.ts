@@ -3,10 +3,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownSession } from '../../test-support/ownSession';
-import { CharsetError } from './charset';
+import { CharsetError } from '../download/charset';
+import { DownloadTimeoutError, NetworkError, StatusError } from '../download/serviceProtocol';
+import { TriviaFormatError } from '../download/trivia';
 import { fetchTrivia } from './main';
-import { DownloadTimeoutError, NetworkError, StatusError } from './serviceProtocol';
-import { TriviaFormatError } from './trivia';
 
 interface Reply {
   status?: number;

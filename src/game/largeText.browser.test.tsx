@@ -7,12 +7,12 @@ import '../../test-support/pageStyles';
 import { quietServices } from '../../test-support/quietServices';
 import { splitWords } from '../../test-support/words';
 import { AdManager } from '../device/adManager';
+import { StatusError } from '../download/serviceProtocol';
+import { Trivia } from '../download/trivia';
 import { loadFonts } from '../quiz/fonts';
-import { MyApp } from '../quiz/myApp';
 import { MyAppState } from './main';
-import { StatusError } from './serviceProtocol';
+import { MyApp } from './myApp';
 import type { GameServices } from './services';
-import { Trivia } from './trivia';
 
 /** Cut after four lines in a box of 125 px at this text size; whole in one that grows with it. */
 const LONG_QUESTION =
@@ -20,7 +20,21 @@ const LONG_QUESTION =
 
 function services(fetchTrivia: () => Promise<Trivia[]>): GameServices {
   return quietServices({
-    trivia: { download: fetchTrivia, questionShown: () => {} },
+    trivia: {
+      // The whole game at once, or its failure.
+      download: (onChange) =>
+        fetchTrivia().then(
+          (trivia) => {
+            onChange({ status: 'ready', trivia });
+            return trivia;
+          },
+          (error: unknown) => {
+            onChange({ status: 'failed', error });
+            throw error;
+          },
+        ),
+      questionShown: () => {},
+    },
     setTimer: (callback) => void setTimeout(callback, 0),
   });
 }

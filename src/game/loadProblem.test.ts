@@ -4,9 +4,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownSession } from '../../test-support/ownSession';
+import type { DownloadState } from '../download/gameDownload';
 import { describeProblem, loadProblem } from './loadProblem';
 import { fetchTrivia } from './main';
-import type { DownloadState } from './triviaFuture';
 
 const NO_CONNECTION = 'The trivia service could not be reached. Check your connection and try again.';
 const TIME_OUT = 'The trivia service took too long to answer. Check your connection and try again.';

@@ -1,14 +1,14 @@
 // Why a download brought no game, and the words the error view shows (and reads out) for it.
-import { CharsetError } from './charset';
+import { CharsetError } from '../download/charset';
+import type { DownloadState } from '../download/gameDownload';
 import {
   DownloadTimeoutError,
   NetworkError,
   ServiceBusyError,
   ServiceUnavailableError,
   StatusError,
-} from './serviceProtocol';
-import { TriviaFormatError } from './trivia';
-import type { DownloadState } from './triviaFuture';
+} from '../download/serviceProtocol';
+import { TriviaFormatError } from '../download/trivia';
 
 /**
  * What went wrong, told apart as far as the player can act on it: the connection (no network,

@@ -7,13 +7,13 @@ import '../../test-support/pageStyles';
 import { tightenShell } from '../../build/tightShell';
 import shellPage from '../../index.html?raw';
 import { quietServices } from '../../test-support/quietServices';
+import { StatusError } from '../download/serviceProtocol';
+import { Trivia } from '../download/trivia';
 import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';
-import { MyApp } from '../quiz/myApp';
 import type * as Main from './main';
-import { StatusError } from './serviceProtocol';
+import { MyApp } from './myApp';
 import type { GameServices } from './services';
-import { Trivia } from './trivia';
 
 function list(count = 25): Trivia[] {
   return Array.from(
@@ -41,7 +41,20 @@ function world() {
   let questionsShown = 0;
   const services: GameServices = quietServices({
     trivia: {
-      download: (onWait) => new Promise((resolve, reject) => downloads.push({ resolve, reject, onWait })),
+      download: (onChange) =>
+        new Promise((resolve, reject) =>
+          downloads.push({
+            resolve(list) {
+              onChange({ status: 'ready', trivia: list });
+              resolve(list);
+            },
+            reject(error) {
+              onChange({ status: 'failed', error });
+              reject(error);
+            },
+            onWait: (waitingForService) => onChange({ status: 'pending', waitingForService }),
+          }),
+        ),
       questionShown: () => void questionsShown++,
     },
     fontsReady: () => Promise.resolve(),

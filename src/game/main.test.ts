@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { quietServices } from '../../test-support/quietServices';
 import { playerSettings } from '../device/settings';
+import type { DownloadState } from '../download/gameDownload';
+import { Trivia } from '../download/trivia';
 import type { MyAppState } from './main';
-import type { FillUp, GameServices } from './services';
-import { Trivia } from './trivia';
+import type { GameServices } from './services';
 
 function trivia(count: number): Trivia[] {
   return Array.from(
@@ -28,11 +29,15 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** A download of the fake world: its promise settled by `resolve` and `reject`, its state told by `change` too. */
+interface FakeDownload extends Deferred<Trivia[]> {
+  change(state: DownloadState): void;
+}
+
 /** A fake outside world that records every call in order. */
 function fakeWorld(options: { saved?: number | Error } = {}) {
   const calls: string[] = [];
-  const downloads: Deferred<Trivia[]>[] = [];
-  const fillUps: FillUp[] = [];
+  const downloads: FakeDownload[] = [];
   const timers: (() => void)[] = [];
   const afterFrame: (() => void)[] = [];
   const said: string[] = [];
@@ -40,11 +45,21 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const otherWindows: ((value: number) => void)[] = [];
   const services: GameServices = quietServices({
     trivia: {
-      download: (_onWait, fillUp) => {
-        if (fillUp) fillUps.push(fillUp);
+      download: (onChange) => {
         calls.push('fetch');
         const d = deferred<Trivia[]>();
-        downloads.push(d);
+        downloads.push({
+          promise: d.promise,
+          change: onChange,
+          resolve(trivia) {
+            onChange({ status: 'ready', trivia });
+            d.resolve(trivia);
+          },
+          reject(error) {
+            onChange({ status: 'failed', error });
+            d.reject(error);
+          },
+        });
         return d.promise;
       },
       questionShown: () => {},
@@ -87,7 +102,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const frameOut = () => {
     for (const callback of afterFrame.splice(0)) callback();
   };
-  return { calls, downloads, fillUps, services, fireTimers, frameOut, said, afterFrame, savedElsewhere };
+  return { calls, downloads, services, fireTimers, frameOut, said, afterFrame, savedElsewhere };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -388,8 +403,7 @@ describe('the end of a game and the next one', () => {
     state.restart();
     state.restart();
     state.restart();
-    type Download = Deferred<Trivia[]>;
-    const [first, second, latest] = world.downloads.slice(1) as [Download, Download, Download];
+    const [first, second, latest] = world.downloads.slice(1) as [FakeDownload, FakeDownload, FakeDownload];
     // One left behind settles while the latest is still on its way...
     settle(second);
     await flush();
@@ -415,9 +429,9 @@ describe('the end of a game and the next one', () => {
   it('a game being filled up is 25 long, waits at a question not yet delivered, and takes the count the service had', async () => {
     const world = fakeWorld();
     const state = new main.MyAppState(world.services);
-    const fillUp = world.fillUps[0] as FillUp;
-    fillUp.started();
-    world.downloads[0]?.resolve(trivia(2));
+    const download = world.downloads[0] as FakeDownload;
+    const first = trivia(2);
+    download.change({ status: 'ready', trivia: first, filling: true });
     await flush();
     expect(state.gameLength).toBe(25);
     state._answerQuestion(true);
@@ -428,24 +442,46 @@ describe('the end of a game and the next one', () => {
     expect([state._questionIndex, state.isOver, state.questionRecord()]).toEqual([2, false, null]);
     const rebuilt = vi.fn();
     state.subscribe(rebuilt);
-    fillUp.more([new Trivia('Late?', ['a', 'b', 'c'], 'd')]);
+    const filled = [...first, new Trivia('Late?', ['a', 'b', 'c'], 'd')];
+    download.change({ status: 'ready', trivia: filled, filling: true });
     expect(rebuilt).toHaveBeenCalledTimes(1);
     expect(state.questionRecord()?.questionText).toBe('Late?');
-    fillUp.ended();
+    download.change({ status: 'ready', trivia: filled });
     expect(state.gameLength).toBe(3);
     state._answerQuestion(false);
     world.fireTimers();
     expect(state.isOver).toBe(true);
   });
 
+  it('questions that fill the game up before the fonts are in show with the first ones', async () => {
+    const world = fakeWorld();
+    const fonts = deferred<void>();
+    const state = new main.MyAppState({ ...world.services, fontsReady: () => fonts.promise });
+    const download = world.downloads[0] as FakeDownload;
+    const first = trivia(2);
+    download.change({ status: 'ready', trivia: first, filling: true });
+    download.change({
+      status: 'ready',
+      trivia: [...first, new Trivia('Late?', ['a', 'b', 'c'], 'd')],
+      filling: true,
+    });
+    await flush();
+    // Held back until the question can be drawn in its own face.
+    expect([state.download.status, state.questionRecord()]).toEqual(['pending', null]);
+    fonts.resolve();
+    await flush();
+    expect(state.questionRecord()?.questionText).toBe('Q0');
+    const list = state.download.status === 'ready' ? state.download.trivia : [];
+    expect(list.map((t) => t.question)).toEqual(['Q0', 'Q1', 'Late?']);
+  });
+
   it('questions that fill up a game left behind never reach the next one', async () => {
     const world = fakeWorld();
     const state = new main.MyAppState(world.services);
-    world.fillUps[0]?.started();
-    world.downloads[0]?.resolve(trivia(2));
+    world.downloads[0]?.change({ status: 'ready', trivia: trivia(2), filling: true });
     await flush();
     state.restart();
-    world.fillUps[0]?.more([new Trivia('Stale?', ['a', 'b', 'c'], 'd')]);
+    world.downloads[0]?.change({ status: 'ready', trivia: [new Trivia('Stale?', ['a', 'b', 'c'], 'd')] });
     world.downloads[1]?.resolve(trivia(25));
     await flush();
     const list = state.download.status === 'ready' ? state.download.trivia : [];

@@ -1,36 +1,34 @@
-// The game state with all of its rules, and the download of one game's questions. The root view
-// (quiz/myApp.tsx) shows it; the entry (index.tsx) makes it with the app's services.
-
+// The game state with all of its rules, and the download of one game's questions.
+import type { DownloadState } from '../download/gameDownload';
+import type { Trivia } from '../download/trivia';
 import type { QuestionRecord } from '../quiz/quiz';
 import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
 import { GameRecord } from './gameRecord';
 import { type LoadProblem, loadProblem } from './loadProblem';
 import { PlayerChoices } from './playerChoices';
 import { screenAnnouncement } from './screenAnnouncement';
-import type { FillUp, GameServices, TriviaDownloads } from './services';
-import type { Trivia } from './trivia';
-import { type DownloadState, TriviaFuture } from './triviaFuture';
+import type { GameServices, TriviaDownloads } from './services';
 
 /**
  * Downloads one game's fair questions through the run's session with the trivia service (its
- * token, its turns): resolves with the first of them. `onWait` hears true while the download
- * waits for the service's turn, false when it asks again; `fillUp` hears of the questions that
- * fill a short game up (without it, the whole game comes at once). Every failure, a status other
- * than 200 included, arrives as a rejection of the returned promise.
+ * token, its turns): resolves with the first of them. `onChange` hears each new state of the
+ * download: its waits for the service's turn, its first questions, the questions that fill a
+ * short game up, and its failure. Every failure, a status other than 200 included, also arrives
+ * as a rejection of the returned promise.
  */
 export function fetchTrivia(
   session: TriviaDownloads,
-  onWait: (waiting: boolean) => void = () => {},
-  fillUp?: FillUp,
+  onChange: (state: DownloadState) => void = () => {},
 ): Promise<Trivia[]> {
-  return session.download(onWait, fillUp);
+  return session.download(onChange);
 }
 
 /** The best streak known in this run; it outlives games. */
 let _bestStreak = 0;
 
 export class MyAppState {
-  _triviaFuture: TriviaFuture;
+  /** The pending list of this game's first questions. */
+  _triviaFuture: Promise<Trivia[]>;
   _streak = 0;
   _totalCorrect = 0;
   _questionIndex = 0;
@@ -52,6 +50,12 @@ export class MyAppState {
 
   /** What the live region last said of the screen, so each new screen is read out once. */
   private _screenSaid = '';
+  /** The latest state of this game's download. */
+  private _download: DownloadState = { status: 'pending' };
+  /** Counts downloads: only the latest one changes what the screen shows. */
+  private _downloads = 0;
+  /** Whether the fonts the question page draws with are in: no question shows before. */
+  private _fontsIn = false;
 
   /** Sound and vibration, as the player set them. */
   readonly settings: PlayerChoices;
@@ -59,6 +63,13 @@ export class MyAppState {
   constructor(private readonly services: GameServices) {
     this.settings = new PlayerChoices(services, () => this._setState(() => {}));
     this._triviaFuture = this._startDownload();
+    services.fontsReady().then(() => {
+      this._fontsIn = true;
+      // Questions that came first show now.
+      if (this._download.status !== 'ready') return;
+      this._setState(() => {});
+      this._prepareAdAhead();
+    });
   }
 
   // --- rebuild requests: a change followed by a notice to the main screen -------------------
@@ -79,9 +90,10 @@ export class MyAppState {
 
   // --- reading --------------------------------------------------------------------------------
 
-  /** The latest state of `_triviaFuture`. */
+  /** The latest state of this game's download, its questions held back until the fonts are in. */
   get download(): DownloadState {
-    return this._triviaFuture.state;
+    const download = this._download;
+    return download.status === 'ready' && !this._fontsIn ? { status: 'pending' } : download;
   }
 
   /** The best streak of the run (`_bestStreak`), which the app bar shows. */
@@ -121,19 +133,19 @@ export class MyAppState {
 
   // --- rules ----------------------------------------------------------------------------------
 
-  /** Starts a download; only the latest one may deliver its list to the screen. */
-  private _startDownload(): TriviaFuture {
+  /** Starts a download; only the latest one may change what the screen shows. */
+  private _startDownload(): Promise<Trivia[]> {
     const { services } = this;
-    const future: TriviaFuture = new TriviaFuture(
-      (onWait, fillUp) => fetchTrivia(services.trivia, onWait, fillUp),
-      services.fontsReady(),
-      (state) => {
-        if (this._triviaFuture !== future) return;
-        if (state.status === 'failed') services.warn('The questions could not be downloaded:', state.error);
-        this._setState(() => {});
-        if (state.status === 'ready') this._prepareAdAhead();
-      },
-    );
+    this._download = { status: 'pending' };
+    const download = ++this._downloads;
+    const future = fetchTrivia(services.trivia, (state) => {
+      if (download !== this._downloads) return;
+      if (state.status === 'failed') services.warn('The questions could not be downloaded:', state.error);
+      this._setState(() => (this._download = state));
+      if (state.status === 'ready') this._prepareAdAhead();
+    });
+    // A failure reaches the screen as the download's state.
+    future.catch(() => undefined);
     return future;
   }
 

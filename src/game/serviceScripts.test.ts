@@ -6,11 +6,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryTokens } from '../../test-support/ownSession';
 import { quietServices } from '../../test-support/quietServices';
+import { REQUEST_GAP_MS } from '../download/serviceProtocol';
+import { ServiceSession } from '../download/serviceSession';
+import type { SessionToken } from '../download/tokenStore';
 import { describeProblem } from './loadProblem';
 import { MyAppState } from './main';
-import { REQUEST_GAP_MS } from './serviceProtocol';
-import { createServiceSession } from './serviceSession';
-import type { SessionToken } from './sessionToken';
 
 const ORIGIN = 'https://trivia.test';
 const STORED = 'c'.repeat(64);
@@ -85,7 +85,7 @@ function service(poolSize: number, script: Scripted[], repeats: boolean) {
 function app(poolSize: number, script: Scripted[], stored: SessionToken | null, repeats = false) {
   const trivia = service(poolSize, script, repeats);
   const tokens = memoryTokens(stored);
-  const session = createServiceSession({ origin: ORIGIN, fetch: trivia.fetch, tokens });
+  const session = new ServiceSession({ origin: ORIGIN, fetch: trivia.fetch, tokens });
   const services = quietServices({ trivia: session });
   session.sendFirstRequest();
   const state = new MyAppState(services);

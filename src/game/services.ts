@@ -13,25 +13,17 @@ import {
   writeIntSharedPref,
 } from '../device/utilities';
 import { type AnswerOutcome, canVibrate, vibrate } from '../device/vibration';
+import type { DownloadState } from '../download/gameDownload';
+import { triviaSession } from '../download/serviceSession';
+import type { Trivia } from '../download/trivia';
 import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';
-import type { FillUp } from './gameDownload';
 import type { SettingsServices } from './playerChoices';
-import { triviaSession } from './serviceSession';
-import type { Trivia } from './trivia';
-
-export type { FillUp };
 
 /** What the game state asks of the session with the trivia service. */
 export interface TriviaDownloads {
-  /**
-   * One game's questions: resolves with the first of them. `onWait` hears whether the download
-   * waits for the service's turn. A game short of questions is filled up through `fillUp`: its
-   * `started` comes before the first questions are delivered, then `more` with each further
-   * batch, and `ended` once no more will come. A download that never calls `started` delivers
-   * the whole game at once.
-   */
-  download(onWait: (waiting: boolean) => void, fillUp?: FillUp): Promise<Trivia[]>;
+  /** One game's questions: resolves with the first of them; `onChange` hears each new state. */
+  download(onChange: (state: DownloadState) => void): Promise<Trivia[]>;
   /** A question is on screen (the run's first one lets the app ask for a session token). */
   questionShown(): void;
 }

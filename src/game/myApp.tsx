@@ -2,16 +2,16 @@
 // shows the waiting indicator, the error view, the question page or the result screen.
 import { Component } from 'preact';
 import { afterNextFrame } from '../device/deferredWork';
-import { describeProblem } from '../game/loadProblem';
-import type { MyAppState } from '../game/main';
-import { loadEndScreens, loadedEndScreens } from './endScreens';
-import { GameProgress, QuestionCount } from './gameProgress';
-import { LiveRegion } from './liveRegion';
-import { LoadError } from './loadError';
-import { Quiz } from './quiz';
-import { SettingsToggles } from './settingsToggles';
-import { StoreNotice, storeNoticeText } from './storeNotice';
-import { Waiting } from './waiting';
+import { loadEndScreens, loadedEndScreens } from '../quiz/endScreens';
+import { GameProgress, QuestionCount } from '../quiz/gameProgress';
+import { LiveRegion } from '../quiz/liveRegion';
+import { LoadError } from '../quiz/loadError';
+import { Quiz } from '../quiz/quiz';
+import { SettingsToggles } from '../quiz/settingsToggles';
+import { StoreNotice, storeNoticeText } from '../quiz/storeNotice';
+import { Waiting } from '../quiz/waiting';
+import { describeProblem } from './loadProblem';
+import type { MyAppState } from './main';
 import './myApp.css';
 
 function Body({ state }: { state: MyAppState }) {

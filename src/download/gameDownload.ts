@@ -6,8 +6,6 @@
 // player plays. A refusal (code 5, a 429, or a 503 that says when to come back) is waited out a
 // few times first. The token can never block a game: one the service no longer knows, one whose
 // reset fails and one the service refuses to take are dropped, and the game goes on without it.
-import { GAME_LENGTH } from './config';
-import type { QuestionsRequest } from './questionsRequest';
 import {
   QUESTIONS_ASKED,
   questionsPath,
@@ -18,8 +16,8 @@ import {
   ServiceUnavailableError,
   StatusError,
 } from './serviceProtocol';
-import type { Reply, Requests } from './serviceRequests';
-import type { TokenKeeping } from './sessionToken';
+import type { Reply, ServiceRequests } from './serviceRequests';
+import type { TokenKeeper } from './sessionToken';
 import type { TokenRequests } from './tokenRequests';
 import { fairQuestions, readingOf, type Trivia, triviaOf } from './trivia';
 
@@ -30,32 +28,24 @@ export const AUTOMATIC_WAITS = 3;
 /** Batches of questions one game asks for at most. */
 export const MOST_BATCHES = 6;
 
-/** How a download hands over the questions that follow its first ones. */
-export interface FillUp {
-  /** The first questions are fewer than a game has, and more are asked for: called before they are delivered. */
-  started(): void;
-  /** Further questions of the game, in order. */
-  more(trivia: readonly Trivia[]): void;
-  /** No more questions will come. */
-  ended(): void;
-}
+/** What a download has brought so far: the one value the game state reads of it. */
+export type DownloadState =
+  /** `waitingForService` while the download waits for the service's turn to ask again. */
+  | { readonly status: 'pending'; readonly waitingForService?: boolean }
+  /** `filling` while further questions are asked for, to fill the game up. */
+  | { readonly status: 'ready'; readonly trivia: readonly Trivia[]; readonly filling?: true }
+  | { readonly status: 'failed'; readonly error: unknown };
 
-export interface GameDownloadParts {
-  requests: Requests;
-  questions: QuestionsRequest;
-  token: TokenKeeping;
+/** What a game's download works with: the session's requests, its token and what it played. */
+export interface SessionParts {
+  requests: ServiceRequests;
+  /** Asks for a game's questions, taking over the request sent early when it asked the same. */
+  askQuestions: (path: string, onWait: (waiting: boolean) => void) => Promise<Reply>;
+  token: TokenKeeper;
   tokenRequests: TokenRequests;
   /** Questions delivered in this run since the token last started over. */
   played: Set<string>;
   warn: (message: string, error: unknown) => void;
-}
-
-export interface GameDownloadEvents {
-  onWait: (waiting: boolean) => void;
-  /** Without it, the download delivers the whole game at once. */
-  fillUp?: FillUp;
-  /** False once a newer download has taken over: this one asks for nothing more. */
-  wanted: () => boolean;
 }
 
 /** The wait a refusal asks for: its Retry-After, or for a 429 the service's own rule. */
@@ -65,23 +55,46 @@ function refusalWait(reply: Reply & { refused: true }): number {
   return waitMs;
 }
 
-/** Starts a download: `first` brings the first questions, `finished` settles once it asks no more. */
-export function downloadGame(parts: GameDownloadParts, { onWait, fillUp, wanted }: GameDownloadEvents) {
-  const { requests, questions, token: keeping, tokenRequests, played, warn } = parts;
+/**
+ * Starts a download. `onChange` hears each new state: the waits for the service's turn, the
+ * first questions (marked `filling` while more are asked for), each batch that fills the game
+ * up, its end, or the failure. `first` brings the first questions (and rejects on a failure
+ * before them); `finished` settles once the download asks no more. `wanted` turns false once a
+ * newer download has taken over: this one asks for nothing more then.
+ */
+export function downloadGame(
+  parts: SessionParts,
+  onChange: (state: DownloadState) => void,
+  wanted: () => boolean,
+) {
+  const { requests, askQuestions, token: keeping, tokenRequests, played, warn } = parts;
   const game: Trivia[] = [];
   const inGame = new Set<string>();
-  let delivered = false;
-  let deliver!: (trivia: Trivia[]) => void;
-  let fail!: (error: unknown) => void;
+  let state: DownloadState = { status: 'pending' };
+  let resolveFirst!: (trivia: Trivia[]) => void;
+  let rejectFirst!: (error: unknown) => void;
   const first = new Promise<Trivia[]>((resolve, reject) => {
-    deliver = resolve;
-    fail = reject;
+    resolveFirst = resolve;
+    rejectFirst = reject;
   });
+  const change = (next: DownloadState) => {
+    if (next.status === 'ready' && state.status !== 'ready') resolveFirst([...next.trivia]);
+    if (next.status === 'failed') rejectFirst(next.error);
+    state = next;
+    onChange(next);
+  };
+  const onWait = (waitingForService: boolean) => {
+    if (state.status === 'pending' && Boolean(state.waitingForService) !== waitingForService) {
+      change({ status: 'pending', waitingForService });
+    }
+  };
+  const deliver = (filling: boolean) =>
+    change({ status: 'ready', trivia: [...game], ...(filling && { filling: true as const }) });
 
   /** Takes a batch into the game; true when the game needs no further batch. */
   function take(batch: readonly Trivia[], withToken: boolean, batches: number): boolean {
     const leftOut = withToken ? new Set([...inGame, ...played]) : inGame;
-    const fresh = fairQuestions(batch, leftOut).slice(0, GAME_LENGTH - game.length);
+    const fresh = fairQuestions(batch, leftOut).slice(0, QUESTIONS_ASKED - game.length);
     for (const trivia of fresh) {
       const reading = readingOf(trivia.question);
       inGame.add(reading);
@@ -89,17 +102,12 @@ export function downloadGame(parts: GameDownloadParts, { onWait, fillUp, wanted 
     }
     game.push(...fresh);
     const last =
-      game.length >= GAME_LENGTH ||
+      game.length >= QUESTIONS_ASKED ||
       batch.length < QUESTIONS_ASKED ||
       (fresh.length === 0 && !withToken) ||
       batches >= MOST_BATCHES;
-    if (delivered) {
-      if (fresh.length > 0) fillUp?.more(fresh);
-    } else if (!last && fillUp && game.length > 0) {
-      fillUp.started();
-      delivered = true;
-      deliver([...game]);
-    }
+    // The first questions go out at once; later ones as they come, while the game is filled up.
+    if (state.status === 'ready' ? fresh.length > 0 : !last && game.length > 0) deliver(true);
     return last;
   }
 
@@ -111,7 +119,7 @@ export function downloadGame(parts: GameDownloadParts, { onWait, fillUp, wanted 
     while (wanted()) {
       let reply: Reply;
       try {
-        reply = await questions.ask(questionsPath(token?.token ?? null), onWait);
+        reply = await askQuestions(questionsPath(token?.token ?? null), onWait);
       } catch (error) {
         // A lasting refusal of the request with the token (too long, say): without it, then.
         if (!(token && error instanceof StatusError)) throw error;
@@ -155,15 +163,13 @@ export function downloadGame(parts: GameDownloadParts, { onWait, fillUp, wanted 
   }
 
   const finished = run().then(
-    () => {
-      if (delivered) fillUp?.ended();
-      else deliver(game);
-    },
+    // The whole game, or the end of its fill-up.
+    () => deliver(false),
     (error: unknown) => {
-      if (!delivered) fail(error);
+      if (state.status !== 'ready') change({ status: 'failed', error });
       else {
         warn('The game could not be filled up:', error);
-        fillUp?.ended();
+        deliver(false);
       }
     },
   );

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 /** Capacitor Preferences in memory, as the store sees them. */
 const entries = new Map<string, string>();
 let landing: Promise<void> = Promise.resolve();
-vi.mock('./preferences', async (original) => ({
-  ...(await original<typeof import('./preferences')>()),
+vi.mock('../device/preferences', async (original) => ({
+  ...(await original<typeof import('../device/preferences')>()),
   devicePreferences: {
     get: async ({ key }: { key: string }) => ({ value: entries.get(key) ?? null }),
     set: async ({ key, value }: { key: string; value: string }) => {
@@ -18,7 +18,7 @@ vi.mock('./preferences', async (original) => ({
 /** A new run of the store's module. */
 async function run() {
   vi.resetModules();
-  return import('./sessionTokenStore');
+  return import('./tokenStore');
 }
 
 afterEach(() => {

@@ -1,7 +1,7 @@
-// The trivia service's session token as the device keeps it between runs (the device's
-// preferences), with the time of its last use.
-import { devicePreferences, peekPreference } from './preferences';
-import { requestQueue } from './requestQueue';
+// The trivia service's session token as the device keeps it between runs, in the device's
+// preferences, with the time of its last use.
+import { devicePreferences, peekPreference } from '../device/preferences';
+import { requestQueue } from '../device/requestQueue';
 
 const SESSION_TOKEN_KEY = 'sessionToken';
 
@@ -9,6 +9,15 @@ export interface SessionToken {
   readonly token: string;
   /** Milliseconds since the epoch. */
   readonly lastUsed: number;
+}
+
+/** Where the token is kept between runs: the device's preferences, or a test's memory. */
+export interface TokenStore {
+  read(): Promise<SessionToken | null>;
+  /** The kept token at once, where the store allows it; undefined where it must be read. */
+  peek?(): SessionToken | null | undefined;
+  write(kept: SessionToken): Promise<void>;
+  clear(): Promise<void>;
 }
 
 function parseSessionToken(text: string): SessionToken | null {
@@ -23,8 +32,7 @@ function parseSessionToken(text: string): SessionToken | null {
   return null;
 }
 
-// Pure for the bundler: the page's head script uses only the synchronous peek, so it carries no
-// queue at all.
+// Pure for the bundler: the page's head script uses only the synchronous peek.
 const enqueue = /* @__PURE__ */ requestQueue();
 
 /** The kept session token, or null when there is none (or the entry cannot be read as one). */
@@ -53,3 +61,11 @@ export function writeSessionToken(kept: SessionToken): Promise<void> {
 export function clearSessionToken(): Promise<void> {
   return enqueue(() => devicePreferences.remove({ key: SESSION_TOKEN_KEY }));
 }
+
+/** The token in the device's preferences. */
+export const deviceTokenStore: TokenStore = {
+  read: readSessionToken,
+  peek: peekSessionToken,
+  write: writeSessionToken,
+  clear: clearSessionToken,
+};

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryTokens } from '../../test-support/ownSession';
+import type { DownloadState } from './gameDownload';
 import {
   DownloadTimeoutError,
   REQUEST_GAP_MS,
@@ -8,8 +9,8 @@ import {
   StatusError,
   TOKEN_LIFETIME_MS,
 } from './serviceProtocol';
-import { createServiceSession, type ServiceSessionOptions } from './serviceSession';
-import type { SessionToken } from './sessionToken';
+import { ServiceSession, type ServiceSessionOptions } from './serviceSession';
+import type { SessionToken } from './tokenStore';
 
 const ORIGIN = 'https://trivia.test';
 const PLAIN = `${ORIGIN}/api.php?amount=25&difficulty=medium&type=multiple`;
@@ -79,23 +80,30 @@ function session(
 ) {
   const service = scriptedService(script);
   const store = keeper(kept);
+  /** Each change of whether the download waits for the service's turn. */
   const waits: boolean[] = [];
-  const made = createServiceSession({
+  const made = new ServiceSession({
     origin: ORIGIN,
     fetch: service.fetch,
     tokens: store.tokens,
     ...options,
   });
-  /** Runs a download to its end, the fake clock moving on as far as it needs. */
+  /**
+   * Runs a download to its end, the fake clock moving on as far as it needs: the game's
+   * questions as its last state holds them, or the error it failed with.
+   */
   const download = async () => {
-    const outcome = made
-      .download((waiting) => waits.push(waiting))
-      .then(
-        (list) => ({ list: list.map((trivia) => trivia.question) }),
-        (error: unknown) => ({ error }),
-      );
+    let last: DownloadState = { status: 'pending' };
+    const first = made.download((state) => {
+      if (state.status === 'pending') waits.push(Boolean(state.waitingForService));
+      last = state;
+    });
+    first.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(120_000);
-    return outcome;
+    const end = last as DownloadState;
+    if (end.status === 'failed') return { error: end.error };
+    if (end.status === 'ready' && !end.filling) return { list: end.trivia.map((trivia) => trivia.question) };
+    return { unfinished: end };
   };
   return { made, download, sent: service.sent, store, waits };
 }
@@ -271,7 +279,7 @@ describe('a download against the service', () => {
       const run = session([json({}, 429, { 'retry-after': header }), ok()]);
       await run.download();
       expect(gaps(run.sent)).toEqual([waited]);
-      expect(run.waits).toEqual([false, true, false]);
+      expect(run.waits).toEqual([true, false]);
     }
   });
 });
@@ -317,7 +325,7 @@ describe('the token', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(urls(run.sent)).toEqual([PLAIN, TOKEN_REQUEST, TOKEN_REQUEST, TOKEN_REQUEST]);
     expect(run.store.kept).toBeNull();
-    expect(run.waits).toEqual([false]);
+    expect(run.waits).toEqual([]);
   });
 
   it.each([
@@ -377,7 +385,7 @@ describe('the token', () => {
     await vi.advanceTimersByTimeAsync(60_000);
 
     const next = scriptedService([ok('B')]);
-    createServiceSession({
+    new ServiceSession({
       origin: ORIGIN,
       fetch: next.fetch,
       tokens: first.store.tokens,
@@ -431,7 +439,7 @@ describe('the first request', () => {
     async (_name, kept, expectedUrl, keptAfter) => {
       const service = scriptedService([ok('A')]);
       const store = keeper(kept);
-      const made = createServiceSession({
+      const made = new ServiceSession({
         origin: ORIGIN,
         fetch: service.fetch,
         tokens: { ...store.tokens, peek: () => store.kept },
@@ -455,7 +463,7 @@ describe('the first request', () => {
         signal?.addEventListener('abort', () => reject(signal?.reason)),
       );
     });
-    const made = createServiceSession({
+    const made = new ServiceSession({
       origin: ORIGIN,
       fetch: hanging,
       tokens: keeper().tokens,
@@ -505,5 +513,53 @@ describe('fair questions', () => {
   it('shows the empty game when no question is left', async () => {
     const run = session([envelope(0, [result(''), result('Q?', 'A', ['A', 'B', 'C'])])]);
     expect(await run.download()).toEqual({ list: [] });
+  });
+});
+
+describe('a game filled up while it plays', () => {
+  /** A first batch of 25 whose last 3 repeat earlier ones: 22 fair questions, and more asked for. */
+  const short = () => envelope(0, [...questions('A', 22), ...questions('A', 3)]);
+  /** Each state as a few letters: `22+` for 22 questions with more on their way. */
+  const told = (state: DownloadState) =>
+    state.status === 'ready' ? `${state.trivia.length}${state.filling ? '+' : ''}` : state.status;
+
+  // Each row: the service's answers, the states told once questions came, the questions the
+  // fill-up added, and whether the app warned of a failure.
+  it.each<[string, Answer[], string[], string[], boolean]>([
+    [
+      'the next batch brings the rest: only the new questions it needs are taken',
+      [short(), envelope(0, questions('B', 25))],
+      ['22+', '25+', '25'],
+      ['B 1?', 'B 2?', 'B 3?'],
+      false,
+    ],
+    [
+      'the service runs dry with a few more',
+      [short(), envelope(0, questions('B', 2))],
+      ['22+', '24+', '24'],
+      ['B 1?', 'B 2?'],
+      false,
+    ],
+    ['the service has nothing more', [short(), envelope(1)], ['22+', '22'], [], false],
+    ['the next request fails', [short(), json({}, 500)], ['22+', '22'], [], true],
+    [
+      'the connection breaks at the next request',
+      [short(), new TypeError('Failed to fetch')],
+      ['22+', '22'],
+      [],
+      true,
+    ],
+  ])('%s: the end of the fill-up is told', async (_name, script, states, added, warned) => {
+    const warn = vi.fn();
+    const run = session(script, null, { warn });
+    const seen: DownloadState[] = [];
+    const first = run.made.download((state) => seen.push(state));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect((await first).length).toBe(22);
+    expect(seen.filter((state) => state.status !== 'pending').map(told)).toEqual(states);
+    const last = seen.at(-1);
+    const game = last?.status === 'ready' ? last.trivia.map((trivia) => trivia.question) : [];
+    expect(game).toEqual([...questions('A', 22).map((q) => q.question), ...added]);
+    expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
   });
 });

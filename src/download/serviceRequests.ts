@@ -55,13 +55,8 @@ async function readReply(
   };
 }
 
-export interface RequestsOptions {
-  origin: string;
-  fetch: typeof globalThis.fetch;
-  now: () => number;
-  /** Starts a timer; the function it gives back stops it. */
-  setTimer: (callback: () => void, ms: number) => () => void;
-}
+/** Starts a timer; the function it gives back stops it. */
+export type SetTimer = (callback: () => void, ms: number) => () => void;
 
 export interface AskOptions {
   /** Hears true while the request waits for its turn, false as it leaves. */
@@ -71,98 +66,109 @@ export interface AskOptions {
   sent?: Sent;
 }
 
-export function createRequests({ origin, fetch, now, setTimer }: RequestsOptions) {
-  let lastRequestAt: number | undefined;
-  let notBefore = 0;
+export class ServiceRequests {
+  private lastRequestAt: number | undefined;
+  private notBefore = 0;
   /** Requests run one at a time, each after the one before it. */
-  let lane: Promise<unknown> = Promise.resolve();
+  private lane: Promise<unknown> = Promise.resolve();
 
-  const nextTurnIn = () =>
-    Math.max(notBefore, lastRequestAt === undefined ? 0 : lastRequestAt + REQUEST_GAP_MS) - now();
-  const sleep = (ms: number) => new Promise<void>((resolve) => setTimer(resolve, ms));
+  constructor(
+    private readonly origin: string,
+    private readonly fetch: typeof globalThis.fetch,
+    private readonly now: () => number,
+    private readonly setTimer: SetTimer,
+  ) {}
+
+  /** Milliseconds until the next request may leave. */
+  nextTurnIn(): number {
+    const { lastRequestAt } = this;
+    return (
+      Math.max(this.notBefore, lastRequestAt === undefined ? 0 : lastRequestAt + REQUEST_GAP_MS) - this.now()
+    );
+  }
+
+  /** No request leaves for `ms` from now (a refusal said when to come back). */
+  holdFor(ms: number): void {
+    this.notBefore = this.now() + ms;
+  }
+
+  /** A request of this session has left without this line (the page's head sent it): it takes this turn. */
+  leftElsewhere(): void {
+    this.lastRequestAt = this.now();
+  }
 
   /**
    * Runs `leave` once the turn has come, waiting as long as needed. The next request's turn
    * follows this one's leaving, not its answer: a request that hangs holds up no other.
    */
-  function inTurn<T>(leave: () => Promise<T>, onWait: (waiting: boolean) => void): Promise<T> {
-    const turn = lane.then(async () => {
-      for (let wait = nextTurnIn(); wait > 0; wait = nextTurnIn()) {
+  private inTurn<T>(leave: () => Promise<T>, onWait: (waiting: boolean) => void): Promise<T> {
+    const turn = this.lane.then(async () => {
+      for (let wait = this.nextTurnIn(); wait > 0; wait = this.nextTurnIn()) {
         onWait(true);
-        await sleep(wait);
+        await new Promise<void>((resolve) => this.setTimer(resolve, wait));
       }
       onWait(false);
-      lastRequestAt = now();
+      this.lastRequestAt = this.now();
     });
-    lane = turn;
+    this.lane = turn;
     return turn.then(leave);
   }
 
-  const fetchPath = (path: string, controller: AbortController) =>
-    fetch(`${origin}${path}`, { signal: controller.signal, cache: 'no-store' });
+  private fetchPath(path: string, controller: AbortController): Promise<Response> {
+    return this.fetch(`${this.origin}${path}`, { signal: controller.signal, cache: 'no-store' });
+  }
 
   /**
    * Sends `path` in its turn. A path known now, with nothing before it, leaves during this call;
    * `onLeave` hears when it leaves.
    */
-  function send(
+  send(
     path: string | Promise<string>,
     onWait: (waiting: boolean) => void = () => {},
     onLeave: (controller: AbortController) => void = () => {},
   ): Sent {
     const controller = new AbortController();
     let response: Promise<Response>;
-    if (typeof path === 'string' && lastRequestAt === undefined) {
-      lastRequestAt = now();
+    if (typeof path === 'string' && this.lastRequestAt === undefined) {
+      this.lastRequestAt = this.now();
       onWait(false);
       onLeave(controller);
       try {
-        response = fetchPath(path, controller);
+        response = this.fetchPath(path, controller);
       } catch (error) {
         response = Promise.reject(error);
       }
     } else {
-      response = inTurn(async () => {
+      response = this.inTurn(async () => {
         onLeave(controller);
-        return fetchPath(await path, controller);
+        return this.fetchPath(await path, controller);
       }, onWait);
     }
     return { controller, response };
   }
 
-  return {
-    send,
-    /** Sends `path` in its turn (or takes the request already sent) and reads the reply. */
-    async ask(path: string, { onWait, timeoutMs, sent }: AskOptions): Promise<Reply> {
-      let stopTimer = () => {};
-      // The time-out runs from the moment the request leaves (or is taken over), not while it
-      // waits its turn.
-      const startTimer = (controller: AbortController) => {
-        stopTimer = setTimer(() => controller.abort(new DownloadTimeoutError()), timeoutMs);
-      };
-      if (sent) startTimer(sent.controller);
-      const request = sent ?? send(path, onWait, startTimer);
-      const { controller } = request;
-      // A rejection of the request or of its body is the connection's failure, or the time-out's
-      // abort (which surfaces as the platform's AbortError, and is reported as the time-out).
-      const failure = (error: unknown) =>
-        controller.signal.aborted
-          ? controller.signal.reason
-          : new NetworkError(String(error), { cause: error });
-      try {
-        const response = await request.response.catch((error: unknown) => Promise.reject(failure(error)));
-        return await readReply(response, now(), failure);
-      } finally {
-        stopTimer();
-      }
-    },
-    /** Milliseconds until the next request may leave. */
-    nextTurnIn,
-    /** No request leaves for `ms` from now (a refusal said when to come back). */
-    holdFor(ms: number): void {
-      notBefore = now() + ms;
-    },
-  };
+  /** Sends `path` in its turn (or takes the request already sent) and reads the reply. */
+  async ask(path: string, { onWait, timeoutMs, sent }: AskOptions): Promise<Reply> {
+    let stopTimer = () => {};
+    // The time-out runs from the moment the request leaves (or is taken over), not while it
+    // waits its turn.
+    const startTimer = (controller: AbortController) => {
+      stopTimer = this.setTimer(() => controller.abort(new DownloadTimeoutError()), timeoutMs);
+    };
+    if (sent) startTimer(sent.controller);
+    const request = sent ?? this.send(path, onWait, startTimer);
+    const { controller } = request;
+    // A rejection of the request or of its body is the connection's failure, or the time-out's
+    // abort (which surfaces as the platform's AbortError, and is reported as the time-out).
+    const failure = (error: unknown) =>
+      controller.signal.aborted
+        ? controller.signal.reason
+        : new NetworkError(String(error), { cause: error });
+    try {
+      const response = await request.response.catch((error: unknown) => Promise.reject(failure(error)));
+      return await readReply(response, this.now(), failure);
+    } finally {
+      stopTimer();
+    }
+  }
 }
-
-export type Requests = ReturnType<typeof createRequests>;

@@ -1,0 +1,135 @@
+// The run's session with the trivia service: its requests in their turns, the session token kept
+// on the device and asked for in the background, the first request sent early, and each game's
+// download. A player without a token sends exactly the plain request; no game waits for a token,
+// which is asked for only once a question is on screen and no download runs.
+import { type DownloadState, downloadGame } from './gameDownload';
+import { type HeadRequest, takeHeadRequest } from './headRequest';
+import { DOWNLOAD_TIMEOUT_MS, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
+import { type Reply, type Sent, ServiceRequests, type SetTimer } from './serviceRequests';
+import { TokenKeeper } from './sessionToken';
+import { TokenRequests } from './tokenRequests';
+import { deviceTokenStore, type TokenStore } from './tokenStore';
+import type { Trivia } from './trivia';
+
+export interface ServiceSessionOptions {
+  tokens?: TokenStore;
+  origin?: string;
+  fetch?: typeof globalThis.fetch;
+  now?: () => number;
+  setTimer?: SetTimer;
+  timeoutMs?: number;
+  warn?: (message: string, error: unknown) => void;
+  /** The request the page's head sent, if it sent one. */
+  headRequest?: () => HeadRequest | undefined;
+}
+
+const realTimer: SetTimer = (callback, ms) => {
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+};
+
+export class ServiceSession {
+  private readonly requests: ServiceRequests;
+  private readonly token: TokenKeeper;
+  private readonly tokenRequests: TokenRequests;
+  private readonly origin: string;
+  private readonly timeoutMs: number;
+  private readonly warn: (message: string, error: unknown) => void;
+  private readonly headRequest: () => HeadRequest | undefined;
+  /** Questions delivered in this run since the token last started over. */
+  private readonly played = new Set<string>();
+  /** The first request, sent before any download asked for it. */
+  private early: { readonly path: Promise<string>; readonly sent: Sent } | undefined;
+  /** Counts downloads; only the latest one goes on asking. */
+  private latest = 0;
+
+  constructor(options: ServiceSessionOptions = {}) {
+    const {
+      tokens = deviceTokenStore,
+      origin = TRIVIA_ORIGIN,
+      fetch = (input, init) => globalThis.fetch(input, init),
+      now = Date.now,
+      setTimer = realTimer,
+      timeoutMs = DOWNLOAD_TIMEOUT_MS,
+      warn = () => {},
+      headRequest = () => undefined,
+    } = options;
+    this.origin = origin;
+    this.timeoutMs = timeoutMs;
+    this.warn = warn;
+    this.headRequest = headRequest;
+    this.requests = new ServiceRequests(origin, fetch, now, setTimer);
+    this.token = new TokenKeeper(tokens, now, warn);
+    this.tokenRequests = new TokenRequests(this.requests, this.token, setTimer, timeoutMs, warn, () =>
+      this.played.clear(),
+    );
+  }
+
+  /**
+   * Sends the first download's request now, so it is on its way while the app starts; where the
+   * page's head sent it already, that one is taken over. Where the token can be read at once,
+   * the request leaves at once; otherwise it waits for the store.
+   */
+  sendFirstRequest(): void {
+    const peeked = this.token.peek();
+    const path =
+      peeked === undefined
+        ? this.token.current().then((found) => questionsPath(found?.token ?? null))
+        : questionsPath(peeked?.token ?? null);
+    const head = this.headRequest();
+    if (head && typeof path === 'string' && head.url === `${this.origin}${path}`) {
+      this.requests.leftElsewhere();
+      this.early = { path: Promise.resolve(path), sent: head };
+      return;
+    }
+    head?.controller.abort();
+    const sent = this.requests.send(path);
+    // A failure is reported to the download that takes it over.
+    sent.response.catch(() => undefined);
+    this.early = { path: Promise.resolve(path), sent };
+  }
+
+  /** Asks for `path` in its turn, or takes over the early request when it asked the same. */
+  private async askQuestions(path: string, onWait: (waiting: boolean) => void): Promise<Reply> {
+    const taken = this.early;
+    this.early = undefined;
+    let sent: Sent | undefined;
+    if (taken && (await taken.path) === path) sent = taken.sent;
+    else taken?.sent.controller.abort();
+    return this.requests.ask(path, { onWait, timeoutMs: this.timeoutMs, sent });
+  }
+
+  /**
+   * Downloads one game's fair questions: resolves with the first of them. `onChange` hears each
+   * new state of the download, up to the whole game (see DownloadState). A newer download stops
+   * this one from asking further.
+   */
+  download(onChange: (state: DownloadState) => void = () => {}): Promise<Trivia[]> {
+    const mine = ++this.latest;
+    this.tokenRequests.downloadStarts();
+    const parts = {
+      requests: this.requests,
+      askQuestions: (path: string, onWait: (waiting: boolean) => void) => this.askQuestions(path, onWait),
+      token: this.token,
+      tokenRequests: this.tokenRequests,
+      played: this.played,
+      warn: this.warn,
+    };
+    const { first, finished } = downloadGame(parts, onChange, () => mine === this.latest);
+    finished.then(() => {
+      if (mine === this.latest) this.tokenRequests.downloadEnded();
+    });
+    return first;
+  }
+
+  /** A question is on screen: from the run's first one on, a token may be asked for. */
+  questionShown(): void {
+    this.tokenRequests.questionShown();
+  }
+}
+
+/** The run's session with the trivia service; its token is kept in the device's preferences. */
+export const triviaSession = new ServiceSession({
+  headRequest: takeHeadRequest,
+  warn: (message, error) => console.warn(message, error),
+});
