@@ -1,6 +1,11 @@
 // The game state's outside world doing nothing: no sound, no store, no ads, timers at once. A
 // test gives the few services it watches on top of these.
+import { PlayerSettings } from '../src/device/settings';
 import type { GameServices } from '../src/game/services';
+
+/** Settings over a store of their own that keeps nothing, heard from no other window. */
+export const memorySettings = () =>
+  new PlayerSettings({ get: async () => ({ value: null }), set: async () => {} }, undefined, () => {});
 
 export function quietServices(given: Partial<GameServices> & Pick<GameServices, 'trivia'>): GameServices {
   return {
@@ -8,9 +13,7 @@ export function quietServices(given: Partial<GameServices> & Pick<GameServices, 
     readSharedPref: () => Promise.resolve(0),
     writeIntSharedPref: () => Promise.resolve(),
     followSavedBestStreak: () => {},
-    readSettings: () => Promise.resolve({ sound: true, vibration: true, storeRefused: false }),
-    writeSetting: () => Promise.resolve(),
-    followSavedSettings: () => {},
+    settings: memorySettings(),
     playFile: () => Promise.resolve(),
     stopFile: () => {},
     unlockAudio: () => {},

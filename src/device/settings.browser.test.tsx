@@ -1,6 +1,6 @@
 // The settings on Capacitor's own web store, which another window of the app shares.
 import { afterEach, describe, expect, it } from 'vitest';
-import { followSavedSettings, readSettings, writeSetting } from './settings';
+import { PlayerSettings } from './settings';
 
 afterEach(() => {
   localStorage.removeItem('CapacitorStorage.soundOn');
@@ -9,12 +9,14 @@ afterEach(() => {
 
 describe('the settings in the browser', () => {
   it("are kept where Capacitor's web store puts them, and another window's saves are heard", async () => {
-    await writeSetting('vibration', false);
+    const settings = new PlayerSettings();
+    await settings.load();
+    await settings.set('vibration', false);
     expect(localStorage.getItem('CapacitorStorage.vibrationOn')).toBe('false');
-    await expect(readSettings()).resolves.toEqual({ sound: true, vibration: false, storeRefused: false });
+    const later = new PlayerSettings();
+    await later.load();
+    expect([later.sound, later.vibration, later.storeRefused]).toEqual([true, false, false]);
 
-    const heard: string[] = [];
-    followSavedSettings((name, on) => heard.push(`${name} ${on}`));
     // What another window's save of the same entry fires here.
     window.dispatchEvent(
       new StorageEvent('storage', {
@@ -23,6 +25,6 @@ describe('the settings in the browser', () => {
         storageArea: localStorage,
       }),
     );
-    expect(heard).toEqual(['vibration true']);
+    expect(later.vibration).toBe(true);
   });
 });

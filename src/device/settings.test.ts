@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { playerSettings, type SettingsPreferences } from './settings';
+import { describe, expect, it, vi } from 'vitest';
+import { PlayerSettings, type SettingsPreferences } from './settings';
 
 /**
  * Capacitor Preferences in memory. `refuse` makes reads and writes reject, as a store that the
@@ -34,6 +34,22 @@ function fakePreferences(initial: Partial<Record<string, string>> = {}, refuse =
   };
 }
 
+/** Settings over `preferences`, with no other window; `warn` records the refusals it is told. */
+function settingsOver(preferences: SettingsPreferences, storageEvents?: EventTarget) {
+  const warn = vi.fn();
+  const settings = new PlayerSettings(preferences, storageEvents, warn);
+  const changes = vi.fn();
+  settings.onChange(changes);
+  return { settings, warn, changes };
+}
+
+/** What the settings hold now. */
+const held = (settings: PlayerSettings) => ({
+  sound: settings.sound,
+  vibration: settings.vibration,
+  storeRefused: settings.storeRefused,
+});
+
 describe('player settings', () => {
   it.each([
     { name: 'nothing stored', stored: {}, sound: true, vibration: true },
@@ -54,8 +70,9 @@ describe('player settings', () => {
     { name: 'garbage stored', stored: { soundOn: 'no', vibrationOn: 'FALSE' }, sound: true, vibration: true },
     { name: 'empty texts stored', stored: { soundOn: '', vibrationOn: '0' }, sound: true, vibration: true },
   ])('read $name: sound $sound, vibration $vibration, from a store that answers', async (row) => {
-    const settings = playerSettings(fakePreferences(row.stored).preferences);
-    await expect(settings.read()).resolves.toEqual({
+    const { settings } = settingsOver(fakePreferences(row.stored).preferences);
+    await settings.load();
+    expect(held(settings)).toEqual({
       sound: row.sound,
       vibration: row.vibration,
       storeRefused: false,
@@ -69,53 +86,66 @@ describe('player settings', () => {
     { stored: { vibrationOn: 'false' }, name: 'vibration', on: true, key: 'vibrationOn', text: 'true' },
   ] as const)('writing $name $on over $stored stores $key=$text and reads back', async (row) => {
     const fake = fakePreferences(row.stored);
-    await playerSettings(fake.preferences).write(row.name, row.on);
+    const { settings } = settingsOver(fake.preferences);
+    await settings.load();
+    await settings.set(row.name, row.on);
     expect(fake.entries.get(row.key)).toBe(row.text);
     expect(fake.sets).toEqual([`${row.key}=${row.text}`]);
     // Read back in a later run, which knows only what the device kept.
-    const later = await playerSettings(fake.preferences).read();
+    const later = settingsOver(fake.preferences).settings;
+    await later.load();
     expect(later[row.name]).toBe(row.on);
   });
 
   it('reads as on from a store that refuses, says so, and keeps what the player chooses for the run', async () => {
     const fake = fakePreferences({ soundOn: 'false' }, true);
-    const settings = playerSettings(fake.preferences);
-    await expect(settings.read()).resolves.toEqual({ sound: true, vibration: true, storeRefused: true });
-    await expect(settings.write('vibration', false)).rejects.toThrow('store refused');
-    await expect(settings.read()).resolves.toEqual({ sound: true, vibration: false, storeRefused: true });
+    const { settings, warn, changes } = settingsOver(fake.preferences);
+    await settings.load();
+    expect(held(settings)).toEqual({ sound: true, vibration: true, storeRefused: true });
+    expect(changes).toHaveBeenCalledTimes(1);
+    await settings.set('vibration', false);
+    expect(held(settings)).toEqual({ sound: true, vibration: false, storeRefused: true });
+    expect(warn).toHaveBeenCalledWith('The vibration setting could not be saved:', expect.any(Error));
+    // The toggle shows; the refusal was told already.
+    expect(changes).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a refused write for the run where the store still reads its old value', async () => {
     const fake = fakePreferences({ soundOn: 'true' });
-    const settings = playerSettings({
+    const { settings, warn } = settingsOver({
       get: fake.preferences.get,
       set: () => Promise.reject(new Error('quota exceeded')),
     });
-    await expect(settings.write('sound', false)).rejects.toThrow('quota exceeded');
-    await expect(settings.read()).resolves.toEqual({ sound: false, vibration: true, storeRefused: false });
+    const write = settings.set('sound', false);
+    await settings.load();
+    await write;
+    expect(held(settings)).toEqual({ sound: false, vibration: true, storeRefused: true });
+    expect(warn).toHaveBeenCalledTimes(1);
     expect(fake.entries.get('soundOn')).toBe('true');
   });
 
   it('lands quick writes in the order asked, a slow first one included, and a read after them sees the last', async () => {
     const fake = fakePreferences();
-    const settings = playerSettings(fake.preferences);
+    const { settings } = settingsOver(fake.preferences);
     let release!: () => void;
     fake.holdNextSet(new Promise((resolve) => (release = resolve)));
-    const writes = [settings.write('sound', false), settings.write('sound', true)];
-    const read = settings.read();
+    const writes = [settings.set('sound', false), settings.set('sound', true)];
+    const read = settings.load();
     release();
-    await Promise.all(writes);
+    await Promise.all([...writes, read]);
     expect(fake.sets).toEqual(['soundOn=false', 'soundOn=true']);
     expect(fake.entries.get('soundOn')).toBe('true');
-    await expect(read).resolves.toMatchObject({ sound: true });
+    expect(settings.sound).toBe(true);
     // A later run knows only what the device kept.
-    await expect(playerSettings(fake.preferences).read()).resolves.toMatchObject({ sound: true });
+    const later = settingsOver(fake.preferences).settings;
+    await later.load();
+    expect(later.sound).toBe(true);
   });
 
   it('still makes the next write after one the store refused', async () => {
     const fake = fakePreferences();
     let failNext = true;
-    const settings = playerSettings({
+    const { settings, warn } = settingsOver({
       get: fake.preferences.get,
       set(options) {
         if (!failNext) return fake.preferences.set(options);
@@ -123,10 +153,8 @@ describe('player settings', () => {
         return Promise.reject(new Error('disk full'));
       },
     });
-    const failed = settings.write('sound', false);
-    const next = settings.write('vibration', false);
-    await expect(failed).rejects.toThrow('disk full');
-    await next;
+    await Promise.all([settings.set('sound', false), settings.set('vibration', false)]);
+    expect(warn).toHaveBeenCalledTimes(1);
     expect(fake.entries.get('vibrationOn')).toBe('false');
   });
 });
@@ -143,21 +171,29 @@ describe('settings saved by another window', () => {
   }
 
   it('are heard as read, and stand in this window for the rest of the run', async () => {
-    const fake = fakePreferences();
-    const settings = playerSettings(fake.preferences);
-    const heard: string[] = [];
+    // Stored off here; another window's saves stand over it, even when they arrive before the read.
+    let answer!: () => void;
+    const stored = new Promise<void>((resolve) => (answer = resolve));
+    const fake = fakePreferences({ soundOn: 'true', vibrationOn: 'false' });
     const { target, saved } = storageEvents();
-    settings.follow((name, on) => heard.push(`${name} ${on}`), target);
+    const { settings, changes } = settingsOver(
+      { get: (options) => stored.then(() => fake.preferences.get(options)), set: fake.preferences.set },
+      target,
+    );
+    const read = settings.load();
     saved('CapacitorStorage.soundOn', 'false');
     saved('CapacitorStorage.vibrationOn', 'garbage');
     saved('CapacitorStorage.bestStreak', '7');
     saved('soundOn', 'true'); // not a Capacitor entry
-    expect(heard).toEqual(['sound false', 'vibration true']);
-    await expect(settings.read()).resolves.toMatchObject({ sound: false, vibration: true });
+    expect([settings.sound, settings.vibration, changes.mock.calls.length]).toEqual([false, true, 1]);
+    answer();
+    await read;
+    expect([settings.sound, settings.vibration, changes.mock.calls.length]).toEqual([false, true, 1]);
 
-    heard.length = 0;
     saved('CapacitorStorage.soundOn', null); // removed
+    expect([settings.sound, changes.mock.calls.length]).toEqual([true, 2]);
+    settings.set('vibration', false);
     saved(null, null); // the whole store cleared
-    expect(heard).toEqual(['sound true', 'sound true', 'vibration true']);
+    expect([settings.sound, settings.vibration, changes.mock.calls.length]).toEqual([true, true, 4]);
   });
 });

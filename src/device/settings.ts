@@ -1,38 +1,16 @@
-// The player's settings, sound and vibration, kept on the device beside the best streak (the
-// device's preferences), each under a key of its own as "true" or "false". A setting is on
-// until the player turns it off: nothing stored, or something else than those two texts, reads
-// as on. Where the store refuses, the settings live in memory for the run.
+// The player's settings, sound and vibration, as the game plays them and as the device keeps them
+// beside the best streak: each under a key of its own as "true" or "false". A setting is on until
+// the player turns it off: nothing stored, or something else than those two texts, reads as on.
+// Where the store refuses, the settings live in memory for the run and the refusal is noted.
 import { devicePreferences, webEntry } from './preferences';
 import { requestQueue } from './requestQueue';
 
 export type SettingName = 'sound' | 'vibration';
 
-export interface Settings {
-  readonly sound: boolean;
-  readonly vibration: boolean;
-  /** The store refused to be read: the values are the run's own (or on), and are not kept. */
-  readonly storeRefused: boolean;
-}
-
 /** The part of the device's preferences that the settings use. */
 export interface SettingsPreferences {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
-}
-
-export interface PlayerSettings {
-  /** The settings as the device keeps them; never rejects. */
-  read(): Promise<Settings>;
-  /**
-   * Keeps `on` for `name`, for the rest of the run in any case and on the device unless the
-   * store refuses, in which case the returned promise rejects with the store's error.
-   */
-  write(name: SettingName, on: boolean): Promise<void>;
-  /**
-   * Calls `listener` with each setting that another window of the app saves from now on (only
-   * the web has other windows), read as `read` reads it.
-   */
-  follow(listener: (name: SettingName, on: boolean) => void, target?: EventTarget): void;
 }
 
 const KEYS: Readonly<Record<SettingName, string>> = { sound: 'soundOn', vibration: 'vibrationOn' };
@@ -41,54 +19,97 @@ const NAMES = Object.keys(KEYS) as SettingName[];
 /** "false" is off; anything else, nothing stored included, is on. */
 const storedOn = (text: string | null): boolean => text !== 'false';
 
-export function playerSettings(preferences: SettingsPreferences = devicePreferences): PlayerSettings {
-  // What this run chose or heard from another window: it stands whatever the store does with
-  // it, so a refused write still holds for the run.
-  const known: Partial<Record<SettingName, boolean>> = {};
+export class PlayerSettings {
+  private readonly _on: Record<SettingName, boolean> = { sound: true, vibration: true };
+  /** Settings this run chose or heard from another window: a stored value read later does not undo them. */
+  private readonly _known = new Set<SettingName>();
+  private _storeRefused = false;
+  private _loading: Promise<void> | undefined;
+  private _changed: () => void = () => {};
+  /** Reads and writes land in the order asked. */
+  private readonly _enqueue = requestQueue();
 
-  const enqueue = requestQueue();
+  /** `storageEvents` tells of the saves of another window of the app (only the web has other windows). */
+  constructor(
+    private readonly preferences: SettingsPreferences = devicePreferences,
+    private readonly storageEvents: EventTarget | undefined = globalThis.window,
+    private readonly warn: (message: string, error: unknown) => void = (message, error) =>
+      console.warn(message, error),
+  ) {}
 
-  async function readOne(name: SettingName): Promise<{ on: boolean; refused: boolean }> {
-    try {
-      const { value } = await preferences.get({ key: KEYS[name] });
-      return { on: known[name] ?? storedOn(value), refused: false };
-    } catch {
-      return { on: known[name] ?? true, refused: true };
-    }
+  get sound(): boolean {
+    return this._on.sound;
   }
 
-  return {
-    read: () =>
-      enqueue(async () => {
-        const sound = await readOne('sound');
-        const vibration = await readOne('vibration');
-        return { sound: sound.on, vibration: vibration.on, storeRefused: sound.refused || vibration.refused };
-      }),
+  get vibration(): boolean {
+    return this._on.vibration;
+  }
 
-    write(name, on) {
-      known[name] = on;
-      return enqueue(() => preferences.set({ key: KEYS[name], value: String(on) }));
-    },
+  /** Whether the device's store refused to keep the settings. */
+  get storeRefused(): boolean {
+    return this._storeRefused;
+  }
 
-    follow(listener, target = window) {
-      target.addEventListener('storage', (event) => {
-        const { key, newValue } = event as StorageEvent;
-        // A null key: the other window cleared the whole store, so every setting reads as on.
-        for (const name of NAMES) {
-          if (key !== null && key !== webEntry(KEYS[name])) continue;
-          const on = storedOn(key === null ? null : newValue);
-          known[name] = on;
-          listener(name, on);
+  /** `listener` hears each change that the screen shows differently. */
+  onChange(listener: () => void): void {
+    this._changed = listener;
+  }
+
+  /** Reads the kept settings, once, and from then on follows the ones other windows save. Never rejects. */
+  load(): Promise<void> {
+    if (this._loading) return this._loading;
+    this.storageEvents?.addEventListener('storage', (event) => this._heard(event as StorageEvent));
+    this._loading = this._enqueue(async () => {
+      let differs = false;
+      for (const name of NAMES) {
+        let on: boolean;
+        try {
+          on = storedOn((await this.preferences.get({ key: KEYS[name] })).value);
+        } catch {
+          differs ||= !this._storeRefused;
+          this._storeRefused = true;
+          continue;
         }
-      });
-    },
-  };
+        if (this._known.has(name) || this._on[name] === on) continue;
+        this._on[name] = on;
+        differs = true;
+      }
+      if (differs) this._changed();
+    });
+    return this._loading;
+  }
+
+  /**
+   * Sets `name` at once for the rest of the run, and keeps it on the device unless the store
+   * refuses. Settles once the store has answered; never rejects.
+   */
+  set(name: SettingName, on: boolean): Promise<void> {
+    this._known.add(name);
+    if (this._on[name] === on) return Promise.resolve();
+    this._on[name] = on;
+    this._changed();
+    return this._enqueue(() => this.preferences.set({ key: KEYS[name], value: String(on) })).catch(
+      (error: unknown) => {
+        this.warn(`The ${name} setting could not be saved:`, error);
+        if (this._storeRefused) return;
+        this._storeRefused = true;
+        this._changed();
+      },
+    );
+  }
+
+  private _heard({ key, newValue }: StorageEvent): void {
+    // A null key: the other window cleared the whole store, so every setting reads as on.
+    for (const name of NAMES) {
+      if (key !== null && key !== webEntry(KEYS[name])) continue;
+      const on = storedOn(key === null ? null : newValue);
+      this._known.add(name);
+      if (this._on[name] === on) continue;
+      this._on[name] = on;
+      this._changed();
+    }
+  }
 }
 
 /** The app's settings, on the device's preferences. */
-const settings = playerSettings();
-
-export const readSettings = (): Promise<Settings> => settings.read();
-export const writeSetting = (name: SettingName, on: boolean): Promise<void> => settings.write(name, on);
-export const followSavedSettings = (listener: (name: SettingName, on: boolean) => void): void =>
-  settings.follow(listener);
+export const playerSettings = new PlayerSettings();

@@ -7,6 +7,7 @@ import '../../test-support/pageStyles';
 import { tightenShell } from '../../build/tightShell';
 import shellPage from '../../index.html?raw';
 import { quietServices } from '../../test-support/quietServices';
+import { PlayerSettings } from '../device/settings';
 import { StatusError } from '../download/serviceProtocol';
 import { Trivia } from '../download/trivia';
 import { announcer } from '../quiz/announcer';
@@ -326,7 +327,14 @@ describe('the main screen', () => {
 
   it('tells that the store refused a setting, and a later refused record in words of its own', async () => {
     const w = world();
-    w.services.writeSetting = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    w.services.settings = new PlayerSettings(
+      {
+        get: async () => ({ value: null }),
+        set: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+      },
+      undefined,
+      () => {},
+    );
     w.services.writeIntSharedPref = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
     await showApp(w);
     w.downloads[0]?.resolve(list());

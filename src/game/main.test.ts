@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { quietServices } from '../../test-support/quietServices';
-import { playerSettings } from '../device/settings';
+import { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
 import { Trivia } from '../download/trivia';
 import type { MyAppState } from './main';
@@ -568,17 +568,20 @@ describe('sound and vibration as the player set them', () => {
     ['the store refused', 'refused', true, true],
   ])('%s', async (_name, stored, sound, vibration) => {
     const entries = new Map(stored === 'refused' ? [] : Object.entries(stored));
-    const store = playerSettings({
-      get: ({ key }) =>
-        stored === 'refused' ? refuse() : Promise.resolve({ value: entries.get(key) ?? null }),
-      set: ({ key, value }) =>
-        stored === 'refused' ? refuse() : Promise.resolve(void entries.set(key, value)),
-    });
     const world = fakeWorld();
+    const store = new PlayerSettings(
+      {
+        get: ({ key }) =>
+          stored === 'refused' ? refuse() : Promise.resolve({ value: entries.get(key) ?? null }),
+        set: ({ key, value }) =>
+          stored === 'refused' ? refuse() : Promise.resolve(void entries.set(key, value)),
+      },
+      undefined,
+      world.services.warn,
+    );
     const vibrated: string[] = [];
     Object.assign(world.services, {
-      readSettings: store.read,
-      writeSetting: store.write,
+      settings: store,
       canVibrate: () => true,
       vibrate: (outcome: string) => vibrated.push(outcome),
     });
@@ -597,7 +600,14 @@ describe('sound and vibration as the player set them', () => {
   it('holds a toggle from the next tap on, stops the sound that plays, and keeps it on the device', async () => {
     const world = fakeWorld();
     const written: string[] = [];
-    world.services.writeSetting = async (name, on) => void written.push(`${name} ${on}`);
+    world.services.settings = new PlayerSettings(
+      {
+        get: async () => ({ value: null }),
+        set: async ({ key, value }) => void written.push(`${key} ${value}`),
+      },
+      undefined,
+      world.services.warn,
+    );
     world.services.canVibrate = () => true;
     const vibrated: string[] = [];
     world.services.vibrate = (outcome) => vibrated.push(outcome);
@@ -608,19 +618,36 @@ describe('sound and vibration as the player set them', () => {
     state._answerQuestion(true);
     expect(world.calls.filter((c) => c.startsWith('play'))).toEqual([]);
     expect(vibrated).toEqual([]);
-    expect(written).toEqual(['sound false', 'vibration false']);
+    await flush();
+    expect(written).toEqual(['soundOn false', 'vibrationOn false']);
   });
 
   it('keeps a toggle the player set before the stored settings arrive, and says once that the store refused', async () => {
     const world = fakeWorld();
-    let arrive: (settings: { sound: boolean; vibration: boolean; storeRefused: boolean }) => void = () => {};
-    world.services.readSettings = () => new Promise((resolve) => (arrive = resolve));
-    world.services.writeSetting = () => Promise.reject(new Error('full'));
+    // Stored: sound on, vibration off, read only once `arrive` is called; every write refused.
+    const waiting: (() => void)[] = [];
+    let arrived = false;
+    const storedValue = (key: string) => ({ value: key === 'vibrationOn' ? 'false' : 'true' });
+    const arrive = () => {
+      arrived = true;
+      for (const answer of waiting.splice(0)) answer();
+    };
+    world.services.settings = new PlayerSettings(
+      {
+        get: ({ key }) =>
+          arrived
+            ? Promise.resolve(storedValue(key))
+            : new Promise((resolve) => waiting.push(() => resolve(storedValue(key)))),
+        set: () => Promise.reject(new Error('full')),
+      },
+      undefined,
+      world.services.warn,
+    );
     const state = await startedGame(world);
     const rebuilt = vi.fn();
     state.subscribe(rebuilt);
     state.setSound(false);
-    arrive({ sound: true, vibration: false, storeRefused: false });
+    arrive();
     await flush();
     expect([state.settings.sound, state.settings.vibration, state.settings.storeRefused]).toEqual([
       false,

@@ -1,11 +1,11 @@
 // The game state with all of its rules, and the download of one game's questions.
+import type { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
 import type { Trivia } from '../download/trivia';
 import type { QuestionRecord } from '../quiz/quiz';
 import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
 import { GameRecord } from './gameRecord';
 import { type LoadProblem, loadProblem } from './loadProblem';
-import { PlayerChoices } from './playerChoices';
 import { screenAnnouncement } from './screenAnnouncement';
 import type { GameServices, TriviaDownloads } from './services';
 
@@ -58,10 +58,11 @@ export class MyAppState {
   private _fontsIn = false;
 
   /** Sound and vibration, as the player set them. */
-  readonly settings: PlayerChoices;
+  readonly settings: PlayerSettings;
 
   constructor(private readonly services: GameServices) {
-    this.settings = new PlayerChoices(services, () => this._setState(() => {}));
+    this.settings = services.settings;
+    this.settings.onChange(() => this._setState(() => {}));
     this._triviaFuture = this._startDownload();
     services.fontsReady().then(() => {
       this._fontsIn = true;
@@ -156,7 +157,7 @@ export class MyAppState {
   initState(): void {
     if (this._initialised) return;
     this._initialised = true;
-    this.settings.load();
+    void this.settings.load();
     this.services.readSharedPref().then(
       (saved) => this._takeUpSaved(saved),
       (error: unknown) => this.services.warn('The saved best streak could not be read:', error),
@@ -298,11 +299,11 @@ export class MyAppState {
 
   /** The sound toggle: from the next answer on; turning it off also stops a sound that plays. */
   readonly setSound = (on: boolean): void => {
-    this.settings.set('sound', on);
+    void this.settings.set('sound', on);
     if (!on) this.services.stopFile();
   };
 
-  readonly setVibration = (on: boolean): void => this.settings.set('vibration', on);
+  readonly setVibration = (on: boolean): void => void this.settings.set('vibration', on);
 
   /** Shares the score of the game that ended. */
   readonly share = (): ReturnType<GameServices['shareScore']> =>

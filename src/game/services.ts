@@ -2,7 +2,7 @@
 // the download, the device's preferences, the sounds, the timers, the console, the live region
 // and the ad. Tests hand the game state fakes of their own instead.
 import { afterNextFrame } from '../device/deferredWork';
-import { followSavedSettings, readSettings, writeSetting } from '../device/settings';
+import { type PlayerSettings, playerSettings } from '../device/settings';
 import type { ShareOutcome } from '../device/share';
 import {
   followSavedBestStreak,
@@ -18,7 +18,6 @@ import { triviaSession } from '../download/serviceSession';
 import type { Trivia } from '../download/trivia';
 import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';
-import type { SettingsServices } from './playerChoices';
 
 /** What the game state asks of the session with the trivia service. */
 export interface TriviaDownloads {
@@ -28,9 +27,11 @@ export interface TriviaDownloads {
   questionShown(): void;
 }
 
-export interface GameServices extends SettingsServices {
+export interface GameServices {
   /** The session that downloads each game's questions. */
   trivia: TriviaDownloads;
+  /** Sound and vibration, as the player set them. */
+  settings: PlayerSettings;
   /** Settles once the fonts the question page draws with are in (or could not load). */
   fontsReady(): Promise<void>;
   readSharedPref(): Promise<number>;
@@ -73,9 +74,7 @@ export const deviceServices: GameServices = {
   log: (line) => console.log(line),
   warn: (message, error) => console.warn(message, error),
   announce: (message) => announcer.announce(message),
-  readSettings,
-  writeSetting,
-  followSavedSettings,
+  settings: playerSettings,
   canVibrate: () => canVibrate(),
   vibrate: (outcome) => vibrate(outcome),
   // Sharing and the ads load after the first question (the PWA keeps their chunks offline too).
