@@ -6,7 +6,7 @@ import { render } from 'vitest-browser-preact';
 import '../../test-support/pageStyles';
 import { quietServices } from '../../test-support/quietServices';
 import { splitWords } from '../../test-support/words';
-import { AdManager } from '../device/adManager';
+import { AdManager } from '../device/ads/adManager';
 import { loadFonts } from '../quiz/fonts';
 import { MyApp } from '../quiz/myApp';
 import { MyAppState } from './main';
