@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isSampleId, SAMPLE_IDS } from '../src/device/adSamples.ts';
+import { isSampleId, SAMPLE_IDS } from '../src/device/ads/sampleAdIds.ts';
 import { type ReleaseSettings, readReleaseSettings, releaseProblems, runCheck } from './check-release.ts';
 
 const REAL = {

@@ -1,6 +1,6 @@
 // The release check: fails (exit 1, one line per problem) when a release build would ship one of
-// Google's sample AdMob IDs (src/device/adSampleIds.json), no ID, a malformed ID, the test-ads flag
-// or the stand-in's consent setting. It reads each ID where the build takes it from:
+// Google's sample AdMob IDs (src/device/ads/sampleAdIds.json), no ID, a malformed ID, the test-ads
+// flag or the stand-in's consent setting. It reads each ID where the build takes it from:
 // - the web code: the VITE_ADMOB_* variables a production Vite build sees (the environment and
 //   the .env files), the same loading `vite build` does;
 // - Android: the Gradle property ADMOB_ANDROID_APP_ID (ORG_GRADLE_PROJECT_ADMOB_ANDROID_APP_ID,
@@ -22,7 +22,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
-import { isSampleId } from '../src/device/adSamples.ts';
+import { isSampleId } from '../src/device/ads/sampleAdIds.ts';
 
 export type Platform = 'android' | 'ios';
 

@@ -37,7 +37,7 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
   // is painted; the ads service starts only once it allows ads, and no ad is asked for before.
   firstScreenPainted(container, '.question')
     .then(() => new Promise<void>((done) => whenIdle(done)))
-    .then(() => import('./device/adManager'))
+    .then(() => import('./device/ads/adManager'))
     .then(({ AdManager }) => AdManager.requestConsent())
     .catch((error: unknown) => console.warn('No ads this run:', error));
   void firstScreen.then(() =>

@@ -2,7 +2,7 @@
 // every call in order, and fires its interstitial events on demand.
 import type { InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { vi } from 'vitest';
-import type { ConsentInfo, TrackingStatus } from '../src/device/adTypes';
+import type { ConsentInfo, TrackingStatus } from '../src/device/ads/adsService';
 
 export const NOT_REQUIRED: ConsentInfo = {
   status: 'NOT_REQUIRED',

@@ -1,3 +1,4 @@
+// The back button and the app leaving the screen, over a fake App plugin.
 import { describe, expect, it, vi } from 'vitest';
 import { followAppLifecycle, type LifecycleApp } from './appLifecycle';
 

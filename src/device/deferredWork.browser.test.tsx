@@ -1,3 +1,4 @@
+// The waits of start-up work in a page: for the first screen painted, and for the next frame.
 import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame, firstScreenPainted } from './deferredWork';
 

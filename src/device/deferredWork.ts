@@ -29,9 +29,9 @@ const AFTER_FRAME_LIMIT_MS = 100;
 
 /**
  * Runs `callback` once, in a task after the next frame has been produced (`afterFrameOut`), or
- * after AFTER_FRAME_LIMIT_MS if that comes first. A page that is being hidden or left (a reload, the
- * app sent to the background) draws no more frames: it runs there and then, so that nothing left
- * for later is lost with the page.
+ * after AFTER_FRAME_LIMIT_MS if that comes first. A page that is being hidden or left (a reload,
+ * the app sent to the background) draws no more frames: it runs there and then, so that nothing
+ * left for later is lost with the page.
  */
 export function afterNextFrame(callback: () => void): void {
   let done = false;

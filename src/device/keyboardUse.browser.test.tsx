@@ -1,3 +1,4 @@
+// The keyboard flag on the document's root.
 import { expect, it } from 'vitest';
 import { followKeyboardUse } from './keyboardUse';
 

@@ -1,5 +1,5 @@
-// Whether the player is using the keyboard, for the stylesheet: the focus ring shows only then
-// (the stylesheets' `:root[data-keyboard]` rules). A key sets the flag and a pointer press (finger, pen or
+// Whether the player is using the keyboard, for the stylesheets: the focus ring shows only then
+// (their `:root[data-keyboard]` rules). A key sets the flag and a pointer press (finger, pen or
 // mouse) clears it, so a touch player never sees the ring that the app's own focus moves would
 // otherwise draw, and a keyboard player sees it on every one of them.
 

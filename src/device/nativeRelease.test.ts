@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { pbxText, ROOT, read, readXcodeProject } from '../../test-support/nativeFiles';
-import { SAMPLE_IDS } from './adSamples';
+import { SAMPLE_IDS } from './ads/sampleAdIds';
 
 const gradle = read('android/app/build.gradle');
 
@@ -29,7 +29,9 @@ describe('the Android release build', () => {
   });
 
   it('gives debug builds the sample app ID from the shared list and release builds none of their own', () => {
-    expect(gradle).toContain("new JsonSlurper().parse(rootProject.file('../src/device/adSampleIds.json'))");
+    expect(gradle).toContain(
+      "new JsonSlurper().parse(rootProject.file('../src/device/ads/sampleAdIds.json'))",
+    );
     expect(gradle).toMatch(/debug \{\s*manifestPlaceholders = \[admobAppId: adSamples\.android\.appId\]/);
     // No ID written into the build file: the release default is empty, which the check refuses.
     expect(gradle).not.toContain('ca-app-pub-');

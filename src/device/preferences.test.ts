@@ -1,3 +1,4 @@
+// The device's preferences in the phone apps and in a browser, and the read at once.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 /** The plugin as the phone apps have it, recording each call. */

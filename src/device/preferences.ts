@@ -3,7 +3,7 @@
 // with Capacitor's runtime at the first request. In a browser the plugin keeps each entry in
 // localStorage under its prefix, and there the game reads and writes those same entries itself:
 // the first screen then loads neither the runtime nor the plugin's web part, the first request
-// can carry the kept token at once, and every entry saved before reads as it was.
+// can carry the kept token at once, and an entry the plugin itself wrote reads the same.
 import { isNativeApp } from './platform';
 
 /** What the game asks of the store: Capacitor Preferences' own calls. */

@@ -1,3 +1,4 @@
+// When, and where, the service worker is registered.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 afterEach(() => {

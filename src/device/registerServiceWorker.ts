@@ -6,7 +6,7 @@
 import { whenIdle } from './deferredWork';
 import { isNativeApp } from './platform';
 
-/** The worker the build writes next to index.html (vite.config.ts), and what it serves. */
+/** The worker the build writes beside the app's page, and what it serves. */
 const SERVICE_WORKER_URL = './sw.js';
 const SERVICE_WORKER_SCOPE = './';
 

@@ -1,3 +1,4 @@
+// Sharing a score through the plugin, the Web Share API or the clipboard, and the shared text.
 import { describe, expect, it, vi } from 'vitest';
 import { type ShareNavigator, type ShareServices, scoreText, shareScore } from './share';
 

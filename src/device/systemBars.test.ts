@@ -1,3 +1,4 @@
+// The phones' system bars following the colour scheme, over a fake SystemBars.
 import { SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { followColorScheme, type SystemBarsStyler } from './systemBars';

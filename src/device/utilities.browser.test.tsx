@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type * as Utilities from './utilities';
 
-// The sound cache lives for the run, as a value of utilities.ts: each test loads a copy of its
-// own of that module, and so starts with no cache. The audio context (webAudio.ts) is one for the
-// whole file, as it is one for the app's run: the first test is the one that sees it made.
+// The sound cache lives for the run, as a value of the module: each test loads a copy of its
+// own of it, and so starts with no cache. The audio context is one for the whole file, as it is
+// one for the app's run: the first test is the one that sees it made.
 let runs = 0;
 async function newRun() {
   runs += 1;

@@ -1,3 +1,4 @@
+// The best streak over a preferences store in memory, and the answer sounds over a fake Web Audio.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 /** The part of Capacitor Preferences that the best streak uses. */
@@ -7,8 +8,8 @@ interface Prefs {
   remove?(options: { key: string }): Promise<void>;
 }
 
-// The store and the sound cache live for the run, as values of utilities.ts: each test starts
-// a new run of the module, over the platform it is handed here.
+// The store and the sound cache live for the run, as values of the module: each test starts
+// a new run of it, over the platform it is handed here.
 let prefs: Prefs = { get: async () => ({ value: null }), set: async () => {} };
 vi.mock('./preferences', async (original) => ({
   ...(await original<typeof import('./preferences')>()),
@@ -19,7 +20,7 @@ vi.mock('./preferences', async (original) => ({
   },
 }));
 
-/** A new run of utilities.ts, with `given` as the device's preferences. */
+/** A new run of the module, with `given` as the device's preferences. */
 async function runWith(given: Prefs = prefs) {
   prefs = given;
   vi.resetModules();

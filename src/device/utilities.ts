@@ -1,5 +1,5 @@
-// Device services of the game: the best streak kept between runs (the device's preferences), and
-// the answer sounds (Web Audio, webAudio.ts).
+// Device services of the game: the best streak kept between runs (in the device's preferences),
+// and the answer sounds (over Web Audio).
 
 import { devicePreferences, webEntry } from './preferences';
 import { requestQueue } from './requestQueue';

@@ -1,3 +1,4 @@
+// The buzz at each answer, on the phones' Haptics plugin and on a browser's Vibration API.
 import { ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { describe, expect, it, vi } from 'vitest';
 import { canVibrate, type VibrationHaptics, vibrate } from './vibration';

@@ -6,7 +6,7 @@ import { render } from 'vitest-browser-preact';
 import '../../test-support/pageStyles';
 import { quietServices } from '../../test-support/quietServices';
 import { splitWords } from '../../test-support/words';
-import { AdManager } from '../device/adManager';
+import { AdManager } from '../device/ads/adManager';
 import { StatusError } from '../download/serviceProtocol';
 import { Trivia } from '../download/trivia';
 import { loadFonts } from '../quiz/fonts';

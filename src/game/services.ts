@@ -84,7 +84,7 @@ export const deviceServices: GameServices = {
       (): ShareOutcome => 'failed',
     ),
   prepareAd: () =>
-    void import('../device/adManager')
+    void import('../device/ads/adManager')
       .then(({ AdManager }) => new AdManager().getInterstitialAd().load())
       .catch((error: unknown) => console.warn('The interstitial ad could not load:', error)),
 };

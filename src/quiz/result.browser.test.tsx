@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
-import { AdManager, type InterstitialAd } from '../device/adManager';
+import { AdManager, type InterstitialAd } from '../device/ads/adManager';
 import { Result } from './result';
 import '../../test-support/pageStyles';
 

@@ -3,7 +3,7 @@
 // sharing the score and, where the player's privacy choices must stay within reach, a small
 // "Privacy choices" button that reopens them.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { AdManager, InterstitialAd } from '../device/adManager';
+import type { AdManager, InterstitialAd } from '../device/ads/adManager';
 import type { ShareOutcome } from '../device/share';
 import { useAutoFocus } from './autoFocus';
 import { ignoreHeldKey, startRipple } from './raisedButton';

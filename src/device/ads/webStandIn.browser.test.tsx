@@ -1,7 +1,8 @@
+// The browser's stand-ins on a page: the consent form of a player in the EEA, and the test ad.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { createWebAdsService } from './webAds';
-import '../../test-support/pageStyles';
+import { createWebAdsService } from './webStandInService';
+import '../../../test-support/pageStyles';
 
 const noWait = (callback: () => void) => callback();
 

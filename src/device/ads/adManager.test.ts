@@ -1,8 +1,8 @@
+// AdManager on each platform, over a fake AdMob plugin: its IDs, its interstitials and their
+// console lines, the start of the ads service, and the consent step before any ad.
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AdMobScript, fakeAdMob, REQUIRED } from '../../test-support/fakeAdMob';
-import { createNativeAdsService } from './nativeAds';
-import { createWebAdsService } from './webAds';
+import { type AdMobScript, fakeAdMob, REQUIRED } from '../../../test-support/fakeAdMob';
 
 // The platform and the plugin of the run, as Capacitor gives them; each test sets its own.
 let platform = 'android';
@@ -15,7 +15,7 @@ vi.mock('@capacitor-community/admob', async (original) => ({
   },
 }));
 
-/** A new run of adManager.ts on `name`, whose console lines the test reads. */
+/** A new run of the ads module on `name`, whose console lines the test reads. */
 async function managerOn(name: string, script: AdMobScript = {}) {
   platform = name;
   plugin = fakeAdMob(script);
@@ -131,53 +131,6 @@ describe('the start of the ads service', () => {
       maxAdContentRating: 'General',
     });
     expect(admob.addListener).toHaveBeenCalledTimes(6);
-  });
-});
-
-const REQUEST = { npa: false, isTesting: false };
-
-describe('native ads service', () => {
-  it("hands the plugin's events to the ad loaded last", async () => {
-    const { admob, fire } = fakeAdMob();
-    const service = createNativeAdsService(admob, 'android');
-    const listeners = [vi.fn(), vi.fn(), vi.fn()];
-
-    fire(InterstitialAdPluginEvents.Loaded); // before any ad: goes nowhere
-    const ads = listeners.map((listener) => service.createInterstitialAd('unit', REQUEST, listener));
-    await ads[0]?.load();
-    await ads[2]?.load();
-    await ads[1]?.load();
-    fire(InterstitialAdPluginEvents.Loaded);
-
-    expect(admob.addListener).toHaveBeenCalledTimes(6);
-    expect(new Set(admob.addListener.mock.calls.map(([eventName]) => eventName))).toEqual(
-      new Set(Object.values(InterstitialAdPluginEvents)),
-    );
-    expect(listeners.map((listener) => listener.mock.calls)).toEqual([[], [['loaded']], []]);
-  });
-
-  it('passes a failed prepare or show on to the caller', async () => {
-    const { admob } = fakeAdMob();
-    admob.prepareInterstitial.mockRejectedValueOnce(new Error('No fill'));
-    admob.showInterstitial.mockRejectedValueOnce(new Error('Not loaded'));
-    const ad = createNativeAdsService(admob, 'android').createInterstitialAd('unit', REQUEST, vi.fn());
-    await expect(ad.load()).rejects.toThrow('No fill');
-    await expect(ad.show()).rejects.toThrow('Not loaded');
-  });
-});
-
-describe('web stand-in', () => {
-  it('finishes loading with a "loaded" event only once its wait is over', async () => {
-    const waits: { ms: number; done: () => void }[] = [];
-    const listener = vi.fn();
-    const service = createWebAdsService({ setTimer: (done, ms) => waits.push({ ms, done }) });
-    const loading = service.createInterstitialAd('unit', REQUEST, listener).load();
-    await Promise.resolve();
-    expect(listener).not.toHaveBeenCalled();
-    expect(waits.map(({ ms }) => ms)).toEqual([300]);
-    waits[0]?.done();
-    expect(listener.mock.calls).toEqual([['loaded']]);
-    await expect(loading).resolves.toBeUndefined();
   });
 });
 

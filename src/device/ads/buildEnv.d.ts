@@ -1,7 +1,7 @@
-// Ad settings of a build. Without the IDs the build uses Google's sample IDs (adSamples.ts);
+// The ad settings of a build. Without the IDs the build uses Google's sample IDs;
 // `npm run check:release` refuses a release that would ship them or either development setting.
 // The native SDK reads the application ID from the Android manifest and Info.plist, which take
-// it from ADMOB_ANDROID_APP_ID (Gradle) and GAD_APPLICATION_IDENTIFIER (ios/release.xcconfig):
+// it from ADMOB_ANDROID_APP_ID (Gradle) and GAD_APPLICATION_IDENTIFIER (an Xcode build setting):
 // a release gives the same values here.
 
 interface ImportMetaEnv {

@@ -1,7 +1,7 @@
 // The consent step that comes before any ad request: Google's consent platform first (in the
 // EEA, the UK and Switzerland it asks the player through its form), then, on iOS, Apple's
 // tracking prompt. Whatever fails along the way leaves the app without ads, never stuck.
-import type { AdsService, ConsentInfo } from './adTypes';
+import type { AdsService, ConsentInfo } from './adsService';
 
 /** What the consent step decided for the rest of the run. */
 export interface AdConsent {

@@ -1,8 +1,8 @@
 // The ad settings of the native projects: where each app ID comes from, and the SKAdNetwork list.
 import { describe, expect, it } from 'vitest';
-import { read, readPlist, readXcodeProject } from '../../test-support/nativeFiles';
-import samples from './adSampleIds.json' with { type: 'json' };
-import { SAMPLE_IDS } from './adSamples';
+import { read, readPlist, readXcodeProject } from '../../../test-support/nativeFiles';
+import { SAMPLE_IDS } from './sampleAdIds';
+import samples from './sampleAdIds.json' with { type: 'json' };
 
 describe('the AdMob app IDs of the native projects', () => {
   it('share one list of samples between the web code and the Android build', () => {

@@ -1,7 +1,6 @@
 // A full-screen layer of the browser's stand-ins (the test ad, the consent form): a modal
-// dialog drawn from local DOM nodes and styled by webAds.css, over a page that takes no focus or
-// clicks while it is up.
-import './webAds.css';
+// dialog drawn from local DOM nodes, over a page that takes no focus or clicks while it is up.
+import './webStandIn.css';
 
 interface OverlayOptions {
   label: string;

@@ -1,7 +1,8 @@
+// The ads of one run over a fake ads service: the interstitial slot, and the start of the service.
 import { describe, expect, it, vi } from 'vitest';
-import { NOT_REQUIRED, REQUIRED } from '../../test-support/fakeAdMob';
+import { NOT_REQUIRED, REQUIRED } from '../../../test-support/fakeAdMob';
 import { AdSession } from './adSession';
-import type { AdsService, ConsentInfo } from './adTypes';
+import type { AdsService, ConsentInfo } from './adsService';
 
 /** An ads service whose loads the test settles one by one, recording what the session asks of it. */
 function fakeService(info: ConsentInfo = NOT_REQUIRED) {

@@ -1,8 +1,8 @@
 // Google's sample AdMob IDs, which serve test ads only: the development default of every ad ID,
-// and what the release check (scripts/check-release.ts) refuses to ship. The list itself is
-// adSampleIds.json, which Android's Gradle build reads too (its debug app ID).
+// and what the release check refuses to ship. The list itself is JSON so that Android's Gradle
+// build can read it too, for the debug app ID.
 // https://developers.google.com/admob/android/test-ads and /admob/ios/test-ads
-import samples from './adSampleIds.json' with { type: 'json' };
+import samples from './sampleAdIds.json' with { type: 'json' };
 
 export const SAMPLE_IDS = { android: samples.android, ios: samples.ios } as const;
 

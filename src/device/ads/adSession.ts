@@ -1,8 +1,8 @@
 // The ads of one run of the app: the consent step's outcome, which every ad request waits for,
 // and the one interstitial that is loaded ahead so Retry can show it at once. The ads service
 // keeps a single interstitial, so does this: each load after a show fills the slot again.
-import type { AdEventListener, AdRequest, AdsService, InterstitialAd } from './adTypes';
-import { type AdConsent, NO_ADS, obtainConsent } from './consent';
+import type { AdEventListener, AdRequest, AdsService, InterstitialAd } from './adsService';
+import { type AdConsent, NO_ADS, obtainConsent } from './consentStep';
 
 type Warn = (message: string, error: unknown) => void;
 

@@ -1,15 +1,14 @@
-// The ad IDs of each platform, the interstitial ads of the result screen, the start-up of the
-// ads service after its consent step. On Android and iOS the service is AdMob through its
-// Capacitor plugin (nativeAds.ts); in a browser a stand-in shows a labelled test ad (webAds.ts).
+// The ad IDs of each platform, the interstitial ads of the result screen, and the start of the
+// ads service after its consent step: AdMob on Android and iOS, a labelled stand-in in a browser.
 
 import { Capacitor } from '@capacitor/core';
 import { AdMob } from '@capacitor-community/admob';
-import { SAMPLE_IDS } from './adSamples';
+import { createNativeAdsService } from './admobService';
 import { AdSession } from './adSession';
-import type { AdsService, InterstitialAd } from './adTypes';
-import type { AdConsent } from './consent';
-import { createNativeAdsService } from './nativeAds';
-import { createWebAdsService, WEB_APP_ID, WEB_INTERSTITIAL_ID } from './webAds';
+import type { AdsService, InterstitialAd } from './adsService';
+import type { AdConsent } from './consentStep';
+import { SAMPLE_IDS } from './sampleAdIds';
+import { createWebAdsService, WEB_APP_ID, WEB_INTERSTITIAL_ID } from './webStandInService';
 
 export type { InterstitialAd };
 
@@ -22,7 +21,8 @@ interface AdIds {
 
 const env = import.meta.env;
 
-// A release build sets its own IDs through the VITE_ADMOB_* variables (see adEnv.d.ts).
+// A release build sets its own IDs through the VITE_ADMOB_* variables; a development build
+// falls back on Google's sample IDs, which serve test ads only.
 const AD_IDS: Readonly<Record<AdPlatform, AdIds>> = {
   android: {
     appId: env.VITE_ADMOB_ANDROID_APP_ID || SAMPLE_IDS.android.appId,
@@ -60,7 +60,7 @@ function adSession(): AdSession {
   return session;
 }
 
-/** Holds no state: instances are interchangeable, and the result screen gets a fresh one at each build. */
+/** Holds no state: instances are interchangeable, and the result screen gets a fresh one at each render. */
 export class AdManager {
   static get appId(): string {
     return AD_IDS[supportedPlatform()].appId;

@@ -1,13 +1,12 @@
 // What takes the place of the ads service in a browser, where AdMob does not exist. Seen from
 // the app it behaves like the native service: a load finishes a little later with a "loaded"
-// event, and a show covers the screen with a full-screen ad until the user closes it. The ad is
-// a plainly labelled test advertisement drawn from local DOM nodes, styled by webAds.css
-// (`.test-ad`); nothing is fetched. Its consent step answers as Google's does for a player
-// outside the EEA (no consent needed), or, in the `eea` region, asks through a test form.
+// event, and a show covers the screen with a labelled test ad until the player closes it. Its
+// consent step answers as Google's does for a player outside the EEA (no consent needed), or, in
+// the `eea` region, asks through a test form.
 
-import type { AdEventListener, AdsService, ConsentInfo, InterstitialAd } from './adTypes';
-import { askForConsent } from './webConsentForm';
-import { openOverlay, overlayButton, overlayText } from './webOverlay';
+import type { AdsService, ConsentInfo, InterstitialAd } from './adsService';
+import { askForConsent, type ConsentAnswer } from './webConsentForm';
+import { showTestAd } from './webTestAd';
 
 export const WEB_APP_ID = 'web-stand-in';
 export const WEB_INTERSTITIAL_ID = 'web-stand-in/interstitial';
@@ -30,7 +29,7 @@ const NOT_REQUIRED: ConsentInfo = {
 };
 
 /** The consent of a player in the EEA, as the form last left it (none at first). */
-function eeaConsent(answer: 'accepted' | 'refused' | undefined): ConsentInfo {
+function eeaConsent(answer: ConsentAnswer | undefined): ConsentInfo {
   return {
     status: answer ? 'OBTAINED' : 'REQUIRED',
     isConsentFormAvailable: true,
@@ -39,50 +38,10 @@ function eeaConsent(answer: 'accepted' | 'refused' | undefined): ConsentInfo {
   };
 }
 
-/**
- * The full-screen test ad. Close answers only a press that began on it while the ad was up, so
- * the rest of a tap or a held key that opened the ad cannot close it; it sits in a corner, away
- * from Retry, as a real ad's close button does, so a second quick tap on Retry lands on the ad.
- */
-function showTestAd(doc: Document, listener: AdEventListener, onClosed: () => void): void {
-  const close = overlayButton(doc, 'Close', 'test-ad-close');
-  const overlay = openOverlay(doc, {
-    label: 'Test advertisement',
-    className: 'test-ad',
-    content: [
-      overlayText(doc, 'Test advertisement', 'test-ad-title'),
-      overlayText(doc, 'A full-screen ad shows here in the phone app.', 'test-ad-note'),
-      close,
-    ],
-    onEscape: () => dismiss(),
-  });
-  overlay.element.dataset.testAd = '';
-  const dismiss = () => {
-    overlay.close();
-    onClosed();
-    listener('closed');
-  };
-  let pressedHere = false;
-  close.addEventListener('pointerdown', () => {
-    pressedHere = true;
-  });
-  close.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    if (!event.repeat) dismiss();
-  });
-  close.addEventListener('click', (event) => {
-    // A click with no pointer behind it (detail 0) comes from a script or assistive technology.
-    if (event.detail === 0 || pressedHere) dismiss();
-    pressedHere = false;
-  });
-  listener('opened');
-}
-
 export function createWebAdsService(options: WebAdsOptions = {}): AdsService {
   const setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
   const inEea = options.region === 'eea';
-  let answer: 'accepted' | 'refused' | undefined;
+  let answer: ConsentAnswer | undefined;
   // There is one screen to cover, so at most one ad is open at a time.
   let open = false;
 

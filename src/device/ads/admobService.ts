@@ -8,7 +8,7 @@ import type {
   ConsentInfo,
   InterstitialAdEvent,
   TrackingStatus,
-} from './adTypes';
+} from './adsService';
 
 /** The part of the AdMob plugin that the app uses. */
 export interface AdMobPlugin {
