@@ -134,7 +134,7 @@ const bar = () => Array.from(document.querySelectorAll('header .counter')) as HT
 const answers = () => Array.from(document.querySelectorAll<HTMLButtonElement>('button.answer'));
 const liveRegion = () => page.getByRole('status');
 
-// The best streak lives for the run, as a value of main.tsx: each test loads a copy of its own
+// The best streak lives for the run, as a value of the game state's module: each test loads a copy of its own
 // of that module, and so starts a new run.
 let runs = 0;
 let MyAppState: typeof Main.MyAppState;

@@ -1,14 +1,14 @@
 // The result screen and the review, with the ads that Retry shows: code the first question does
 // not need, in a chunk of its own that loads once that question is painted (index.tsx) or when a
 // game ends before that.
-type EndScreens = typeof import('./endScreenParts');
+type EndScreens = typeof import('./gameEnd');
 
 let loaded: EndScreens | undefined;
 let loading: Promise<EndScreens> | undefined;
 
 /** Loads the end screens' chunk, once. */
 export function loadEndScreens(): Promise<EndScreens> {
-  loading ??= import('./endScreenParts').then(
+  loading ??= import('./gameEnd').then(
     (parts) => {
       loaded = parts;
       return parts;
