@@ -22,16 +22,14 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
   // only for keyboard use.
   enableActiveOnTouch();
   followKeyboardUse();
-  // The game state starts the first game's download as it is made (taking over the request
-  // index.html's first script sent), and the root view takes over the markup already in the
-  // container (index.html's app bar and spinner), keeping its elements, so nothing on screen moves.
+  // The game state starts the first game's download as it is made, and the root view takes over
+  // the page's markup of the first screen (app bar and spinner) element by element, so nothing on
+  // screen moves.
   render(<MyApp state={new MyAppState(deviceServices)} />, container);
   // What the player need not wait for waits for the first question (or the error view) to be
   // painted, then for a quiet moment, so none of it competes with that first frame: the sounds
-  // (the audio context made, both sounds fetched and decoded, so that the first tap only resumes
-  // the context and starts a sound), the outcome marks' face, the app's lifecycle and the service
-  // worker. Their code, and that of the consent step, the ads and the end screens, is loaded only
-  // then, at the first quiet moment (chunks of their own, which the PWA keeps offline as well).
+  // (decoded ahead, so the first tap only starts one), the outcome marks' face, the app's
+  // lifecycle, the service worker, and the code of the consent step, the ads and the end screens.
   const firstScreen = firstScreenPainted(container);
   // The consent step (its form, where one is needed, over the game) comes once the first question
   // is painted; the ads service starts only once it allows ads, and no ad is asked for before.

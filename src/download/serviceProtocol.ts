@@ -1,7 +1,5 @@
 // The trivia service as the app knows it: where its endpoints are, the rules it answers by, the
-// codes of its envelope and the errors a download ends with. The requests (serviceRequests.ts)
-// and the session (serviceSession.ts) play it; the body's own errors are CharsetError
-// (charset.ts) and TriviaFormatError (trivia.ts). The build plugins read this module in Node too.
+// codes of its envelope and the errors a download ends with. The build reads it in Node too.
 
 /** The trivia service the app asks when a build names none (VITE_TRIVIA_ORIGIN). */
 export const DEFAULT_TRIVIA_ORIGIN = 'https://opentdb.com';
@@ -14,7 +12,7 @@ export const TRIVIA_ORIGIN: string = import.meta.env?.VITE_TRIVIA_ORIGIN || DEFA
 
 /** Path and query of a game's request; a session token, when the app has one, follows it. */
 export const TRIVIA_PATH = '/api.php?amount=25&difficulty=medium&type=multiple';
-/** Questions one request asks for (the amount above): a service that sends fewer has no more. */
+/** Questions one request asks for, the amount above, and so a game's length: a service that sends fewer has no more. */
 export const QUESTIONS_ASKED = 25;
 
 /** The request of a game's questions, with the session token when there is one. */

@@ -1,4 +1,5 @@
-// The game state with all of its rules, and the download of one game's questions.
+// The game state with all of its rules (`MyAppState`, `_bestStreak`), and `fetchTrivia`, the
+// download of one game's questions.
 import type { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
 import type { Trivia } from '../download/trivia';

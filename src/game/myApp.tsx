@@ -126,8 +126,8 @@ export class MyApp extends Component<MyAppProps, Shown> {
 
   render({ state }: MyAppProps) {
     const notice = storeNoticeText(state.storeRefused, state.settings.storeRefused);
-    // index.html carries this screen as it first shows (both counters at 0, the spinner), and
-    // the first render takes that markup over element by element.
+    // The page's markup carries this screen as it first shows (both counters at 0, the spinner),
+    // and the first render takes it over element by element.
     return (
       <div class="screen">
         <header class="app-bar">

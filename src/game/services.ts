@@ -1,6 +1,6 @@
 // Everything the game state reaches outside itself, and the app's own implementation of each:
-// the download, the device's preferences, the sounds, the timers, the console, the live region
-// and the ad. Tests hand the game state fakes of their own instead.
+// the download, the device's store, the settings, the sounds, the timers, the console, the live
+// region, sharing and the ad. Tests hand the game state fakes of their own instead.
 import { afterNextFrame } from '../device/deferredWork';
 import { type PlayerSettings, playerSettings } from '../device/settings';
 import type { ShareOutcome } from '../device/share';
