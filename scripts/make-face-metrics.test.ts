@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadQuestions } from '../server/standIn.ts';
-import { FACE_METRICS } from '../src/quiz/faceMetrics.ts';
-import { tableAdvance } from '../src/quiz/textWidths.ts';
+import { FACE_METRICS } from '../src/quiz/fit/faceMetrics.ts';
+import { tableAdvance } from '../src/quiz/fit/textMeasure.ts';
 import { allFaceMetrics, shaperOf } from './make-face-metrics.ts';
 import { FACES, FONTS_DIR } from './make-fonts.ts';
 

@@ -1,4 +1,4 @@
-// node scripts/make-face-metrics.ts: writes src/quiz/faceMetrics.ts, the widths of the printable
+// node scripts/make-face-metrics.ts: writes src/quiz/fit/faceMetrics.ts, the widths of the printable
 // ASCII characters in the first screen's two faces and the kerning between them, read from the
 // first files of the faces (src/assets/fonts, written by make-fonts.ts). The fitted texts take
 // the widths of their words from it, so that fitting the first question measures no text in the
@@ -10,11 +10,11 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Blob, Buffer, Face, Font, shape } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
-import type { FaceMetrics } from '../src/quiz/faceMetrics.ts';
+import type { FaceMetrics } from '../src/quiz/fit/faceMetrics.ts';
 import { FACES, FONTS_DIR } from './make-fonts.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-export const METRICS_FILE = join(ROOT, 'src/quiz/faceMetrics.ts');
+export const METRICS_FILE = join(ROOT, 'src/quiz/fit/faceMetrics.ts');
 
 /** Space to tilde: the characters of the faces' first files. */
 export const FIRST_CHARACTERS = Array.from({ length: 0x7f - 0x20 }, (_, index) =>
@@ -68,7 +68,7 @@ export function metricsSource(table: Record<string, FaceMetrics>): string {
   return [
     '// Written by scripts/make-face-metrics.ts from the faces in src/assets/fonts: do not edit.',
     '',
-    "/** A face's widths; src/quiz/textWidths.ts reads them. */",
+    "/** A face's widths, from which the fitted texts take the widths of their words. */",
     'export interface FaceMetrics {',
     '  unitsPerEm: number;',
     '  /** The advance of each printable ASCII character, space to tilde, in font units. */',

@@ -1,6 +1,6 @@
 // One answer button: orange until it is pressed, then green or red.
 import { Component, createRef } from 'preact';
-import { FitText } from './fitText';
+import { FitText } from './fit/fitText';
 import { ANSWER_FONT } from './fonts';
 import { focusWhenShown, ignoreHeldKey, keepRippleSize, type Ripple, startRipple } from './raisedButton';
 import './answer.css';

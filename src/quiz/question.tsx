@@ -1,5 +1,5 @@
 // The question box at the top of the question page.
-import { FitText } from './fitText';
+import { FitText } from './fit/fitText';
 import { QUESTION_FONT } from './fonts';
 
 const QUESTION_FONT_SIZE = 50;

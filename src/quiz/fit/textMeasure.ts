@@ -1,9 +1,44 @@
-// The widths of a shown text's pieces, in the text's own font: no layout is read, only the text's
-// computed style. A text in one of the first screen's faces, made of the characters of its first
-// file, takes them from the face's table (faceMetrics.ts), which is what the browser's shaping
-// gives them; any other text is measured on a canvas.
+// A text shown to be fitted, and how it is measured: its size, set in rem so that the browser
+// scales it by the player's text size; whether it fits its box at that size, which the layout
+// tells; and the widths of its words in its own font, which no layout is read for. A text in one
+// of the first screen's faces, made of the characters of its first file, takes them from the
+// face's generated table, which is what the browser's shaping gives them; any other text is
+// measured on a canvas.
 import { FACE_METRICS, type FaceMetrics } from './faceMetrics';
 import { type MeasuredText, splitPieces } from './sizeEstimate';
+
+export const MIN_FONT_SIZE = 12;
+
+/** A text on screen: its box, the element that holds its text, and the size of its style. */
+export interface FitRequest {
+  box: HTMLElement;
+  text: HTMLElement;
+  maxSize: number;
+}
+
+/** The texts on screen, by their text elements. */
+export type ShownRequests = ReadonlyMap<HTMLElement, FitRequest>;
+
+/** A size in CSS px at the default text size, as the rem value the view sets. */
+export const rem = (size: number) => `${size / 16}rem`;
+
+/** Sets a size, leaving the style (and the layout) untouched when the text has it already. */
+export function setSize(text: HTMLElement, size: number): void {
+  const value = rem(size);
+  if (text.style.fontSize !== value) text.style.fontSize = value;
+}
+
+/** The texts of `shown` inside `root`. */
+export function shownIn(root: HTMLElement, shown: ShownRequests): FitRequest[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('.fit-text-inner'), (text) => shown.get(text)).filter(
+    (request): request is FitRequest => request !== undefined,
+  );
+}
+
+/** Whether the text fits its box at its size now; `across` tests the width alone. */
+export function fitsBox({ box, text }: FitRequest, across = false): boolean {
+  return text.scrollWidth <= box.clientWidth && (across || text.offsetHeight <= box.clientHeight);
+}
 
 /** A piece's width at a font size of 1 px. */
 type PieceWidth = (piece: string) => number;
@@ -65,12 +100,11 @@ function canvasWidths(style: CSSStyleDeclaration, spacing: number): PieceWidth |
   return (piece) => canvas.measureText(piece).width / REFERENCE_PX;
 }
 
-/** The text of `element` measured for sizeEstimate, with its line height and its px per size
- * unit (`size` is the size it is set at); null where the browser cannot measure it so. */
-export function measureShownText(
-  element: HTMLElement,
-  size: number,
-): { text: MeasuredText; lineHeight: number; scale: number } | null {
+/** A text's pieces, with its line height and its px per size unit; null where it cannot be measured. */
+export type Measured = { text: MeasuredText; lineHeight: number; scale: number } | null;
+
+/** The text of `element` measured at `size`, the size it is set at. */
+export function measureShownText(element: HTMLElement, size: number): Measured {
   const style = getComputedStyle(element);
   const px = Number.parseFloat(style.fontSize);
   const lineHeight = Number.parseFloat(style.lineHeight) / px;
@@ -86,4 +120,9 @@ export function measureShownText(
     lineHeight,
     scale: px / size,
   };
+}
+
+/** The text's pieces as it is shown now, at the size its style sets. */
+export function measure({ text }: FitRequest): Measured {
+  return measureShownText(text, Number.parseFloat(text.style.fontSize) * 16);
 }

@@ -1,6 +1,6 @@
 // Written by scripts/make-face-metrics.ts from the faces in src/assets/fonts: do not edit.
 
-/** A face's widths; src/quiz/textWidths.ts reads them. */
+/** A face's widths, from which the fitted texts take the widths of their words. */
 export interface FaceMetrics {
   unitsPerEm: number;
   /** The advance of each printable ASCII character, space to tilde, in font units. */

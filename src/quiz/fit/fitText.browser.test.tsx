@@ -2,11 +2,11 @@
 import pangolinUrl from '@fontsource/pangolin/files/pangolin-latin-400-normal.woff2?url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-preact';
-import { afterNextPaint } from '../../test-support/frames';
-import '../../test-support/pageStyles';
-import { splitWords } from '../../test-support/words';
+import { afterNextPaint } from '../../../test-support/frames';
+import '../../../test-support/pageStyles';
+import { splitWords } from '../../../test-support/words';
+import { ANSWER_FONT, loadFonts, QUESTION_FONT } from '../fonts';
 import { FitText } from './fitText';
-import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
 
 /** Renders one fitted text in a box of the question's size. */
 async function showFit(text: string, maxSize: number, fontFamily: string, wordSpacing?: string) {
@@ -113,6 +113,17 @@ describe('FitText', () => {
     expect(fitsAt(shown, size + 1)).toBe(false);
   });
 
+  it('fits again when the player changes the text size while it is shown', async () => {
+    await loadFonts();
+    const shown = await showFit(LONG_WORD, 50, QUESTION_FONT);
+    const before = fitted(shown);
+    // Its box keeps its size in px: only the size a rem stands for changes.
+    document.documentElement.style.fontSize = '20px';
+    const fresh = await showFit(LONG_WORD, 50, QUESTION_FONT);
+    expect(fitted(fresh)).toBeLessThan(before);
+    await expect.poll(() => fitted(shown)).toBe(fitted(fresh));
+  });
+
   it('fits again when a font it waited for arrives', async () => {
     // A face of its own, under a new address, so that it is not in yet when the text first shows;
     // until it arrives the text is laid out in the much wider monospace fallback.
@@ -143,6 +154,7 @@ describe('FitText', () => {
       document.fonts.delete(face);
     }
   });
+
   it('is not fitted again when a face arrives that it does not wait for', async () => {
     await loadFonts();
     const shown = await showFit(LONG_WORD, 50, QUESTION_FONT);

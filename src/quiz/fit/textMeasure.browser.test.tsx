@@ -1,11 +1,11 @@
 // The widths the fit starts from, against the browser's own measure of the same text.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import questions from '../../server/questions.json';
-import '../../test-support/pageStyles';
+import questions from '../../../server/questions.json';
+import '../../../test-support/pageStyles';
 import './fitText.css';
-import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
+import { ANSWER_FONT, loadFonts, QUESTION_FONT } from '../fonts';
 import { splitPieces } from './sizeEstimate';
-import { measureShownText } from './textWidths';
+import { measureShownText } from './textMeasure';
 
 /** A shown text at 50 px, in the fitted text's own class. */
 function shown(text: string, fontFamily: string, fontWeight: string): HTMLElement {

@@ -4,14 +4,19 @@
 // itself) gets two lengths: --fit-cell, the least side of a cell, and --fit-floor, the height the
 // other texts in it (the question) need to show whole at the smallest size. Its stylesheet takes
 // room for the cells from the question box, but never below that floor.
-import { type FitRequest, fitsBox, type Measured, MIN_FONT_SIZE, setSize, shownIn } from './fitRequest';
-import { lineCount, type MeasuredText } from './sizeEstimate';
+import { neededCell, neededHeight } from './sizeEstimate';
+import {
+  type FitRequest,
+  fitsBox,
+  type Measured,
+  MIN_FONT_SIZE,
+  type ShownRequests,
+  setSize,
+  shownIn,
+} from './textMeasure';
 
 /** The room's two lengths. */
-export type Room = '--fit-cell' | '--fit-floor';
-
-/** The largest cell side the estimate tries; a text that needs more is fitted below the minimum. */
-const LARGEST_CELL = 4096;
+type Room = '--fit-cell' | '--fit-floor';
 
 /** The group `box` is fitted with, if any. */
 export function groupOf(box: HTMLElement): HTMLElement | null {
@@ -44,32 +49,6 @@ function setRoom(room: HTMLElement, length: Room, px: number): boolean {
   return true;
 }
 
-/** What a cell takes from the text's box: its padding and what it keeps free, across and down. */
-export interface CellInsets {
-  across: number;
-  down: number;
-}
-
-/**
- * The smallest whole side of a square cell in which the text, at `px` with lines `lineHeight`
- * times as high, shows every word whole on its lines and all of its lines: the text's box is the
- * cell less `insets`. LARGEST_CELL when none up to it holds it.
- */
-export function neededCell(text: MeasuredText, px: number, lineHeight: number, insets: CellInsets): number {
-  const widest = Math.max(0, ...text.pieces) * px;
-  for (let side = Math.ceil(widest + insets.across); side <= LARGEST_CELL; side += 1) {
-    const lines = lineCount(text, px, side - insets.across);
-    if (lines * lineHeight * px <= side - insets.down) return side;
-  }
-  return LARGEST_CELL;
-}
-
-/** The height the text's lines take at `px` in `width`, its words whole; 0 if one is wider. */
-function neededHeight(text: MeasuredText, px: number, lineHeight: number, width: number): number {
-  const lines = lineCount(text, px, width);
-  return Number.isFinite(lines) ? lines * lineHeight * px : 0;
-}
-
 /** The texts of one room: the groups laid out in it with their members, and the others. */
 export interface RoomTexts {
   room: HTMLElement;
@@ -77,10 +56,10 @@ export interface RoomTexts {
   others: FitRequest[];
 }
 
-export function roomTexts(room: HTMLElement): RoomTexts {
+export function roomTexts(room: HTMLElement, shown: ShownRequests): RoomTexts {
   const groups = new Map<HTMLElement, FitRequest[]>();
   const others: FitRequest[] = [];
-  for (const request of shownIn(room)) {
+  for (const request of shownIn(room, shown)) {
     const group = groupOf(request.box);
     if (group) groups.set(group, [...(groups.get(group) ?? []), request]);
     else others.push(request);

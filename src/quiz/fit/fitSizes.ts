@@ -1,20 +1,20 @@
-// One fit of the texts that asked for it (fitText.tsx queues them): their sizes are searched in
-// lockstep, so that each step costs one layout for all of them; the answers of a grid then get
-// the room their whole words need (fitRoom.ts) and share one size. A word is never broken: a text
-// whose word is wider than its box at the smallest size, with no more room to be had, is shown
-// smaller still, the largest size at which its words fit whole.
+// One fit of a batch of texts: their sizes are searched in lockstep, so that each step costs one
+// layout for all of them; the answers of a grid then get the room their whole words need and
+// share one size. A word is never broken: a text whose word is wider than its box at the smallest
+// size, with no more room to be had, is shown smaller still, the largest size at which its words
+// fit whole.
+import { estimateRoom, groupOf, growRoom, type RoomTexts, roomOf, roomTexts } from './gridRoom';
+import { estimateSize, sizeSearch } from './sizeEstimate';
 import {
   type FitRequest,
   fitsBox,
   type Measured,
   MIN_FONT_SIZE,
   measure,
+  type ShownRequests,
   setSize,
   shownIn,
-} from './fitRequest';
-import { estimateRoom, groupOf, growRoom, type RoomTexts, roomOf, roomTexts } from './fitRoom';
-import { estimateSize } from './sizeEstimate';
-import { sizeSearch } from './sizeSearch';
+} from './textMeasure';
 
 /** The floor of the sizes below the minimum, for a word too wide for any room. */
 const LAST_RESORT_SIZE = 1;
@@ -69,15 +69,18 @@ function searchSizes(requests: readonly FitRequest[], measured: Map<HTMLElement,
   );
 }
 
-/** Fits the texts of `batch`, and with them every text of a room one of them is in. */
-export function fitTexts(batch: readonly FitRequest[]): FitRequest[] {
+/**
+ * Fits the texts of `batch`, and with them every text of `shown` in a room one of them is in;
+ * gives all the texts it fitted.
+ */
+export function fitTexts(batch: readonly FitRequest[], shown: ShownRequests): FitRequest[] {
   const rooms = new Map<HTMLElement, RoomTexts>();
   for (const request of batch) {
     const group = groupOf(request.box);
     const room = group ? roomOf(group) : request.box.closest<HTMLElement>('[data-fit-room]');
-    if (room && !rooms.has(room)) rooms.set(room, roomTexts(room));
+    if (room && !rooms.has(room)) rooms.set(room, roomTexts(room, shown));
   }
-  const fits = [...new Set([...batch, ...[...rooms.values()].flatMap((room) => shownIn(room.room))])];
+  const fits = [...new Set([...batch, ...[...rooms.values()].flatMap((room) => shownIn(room.room, shown))])];
   const measured = new Map(fits.map((request) => [request.text, measure(request)]));
   for (const room of rooms.values()) estimateRoom(room, measured);
 
