@@ -140,7 +140,7 @@ let runs = 0;
 let MyAppState: typeof Main.MyAppState;
 beforeEach(async () => {
   runs += 1;
-  ({ MyAppState } = (await import(/* @vite-ignore */ `./main.tsx?run=${runs}`)) as typeof Main);
+  ({ MyAppState } = (await import(/* @vite-ignore */ `./main.ts?run=${runs}`)) as typeof Main);
 });
 afterEach(() => document.body.replaceChildren());
 
