@@ -1,3 +1,4 @@
+// The announcer's messages, each one read out as a change, and its listeners.
 import { describe, expect, it, vi } from 'vitest';
 
 /** The app's announcer, as a new run of its module starts it. */

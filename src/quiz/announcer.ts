@@ -24,5 +24,5 @@ function createAnnouncer(): Announcer {
   };
 }
 
-/** The app's one live region. */
+/** What the app's one live region says. */
 export const announcer = createAnnouncer();

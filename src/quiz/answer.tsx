@@ -7,13 +7,12 @@ import './answer.css';
 
 const ANSWER_FONT_SIZE = 30;
 
-// The button's colours, shape, highlight and ripple are in raisedButton.css and answer.css (`.raised`, `.answer`): the
-// state only flips a data attribute, so a press repaints without any style being worked out
-// while the app runs. Its elevations, the held-down highlight and the ripple are layers of their
-// own (the button's ::before and ::after, and the two empty spans), so that a press only changes
-// their opacity and transform, which the compositor animates.
+// The button's look is the stylesheets' (`.raised`, `.answer`): the state only flips a data
+// attribute. Its elevations, the held-down highlight and the ripple are layers of their own (the
+// button's ::before and ::after, and the two empty spans), so that a press only changes their
+// opacity and transform, which the compositor animates.
 
-/** A mark that tells the outcome without colour, drawn in the app's own marks face (fonts.ts). */
+/** A mark that tells the outcome without colour, drawn in the app's own marks face. */
 const MARKS = { correct: '\u2713', wrong: '\u2717' } as const;
 
 type Outcome = keyof typeof MARKS;
@@ -28,10 +27,8 @@ interface AnswerProps {
 }
 
 /**
- * Keeps its outcome in its own state, so a press renders this button alone. The press flips
- * `data-state`, and fills the mark and the spoken outcome, each a text node of its own: no text of
- * the page tells the outcome before it is revealed. The mark's band is kept free from the first
- * frame on, so showing the mark moves nothing.
+ * Keeps its outcome in its own state, so a press renders this button alone. The mark and the spoken
+ * outcome are filled only at the reveal, so no text of the page tells the outcome before it.
  */
 export class Answer extends Component<AnswerProps, { isRevealed: boolean }> {
   state = { isRevealed: false };

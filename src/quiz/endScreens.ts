@@ -1,6 +1,6 @@
 // The result screen and the review, with the ads that Retry shows: code the first question does
-// not need, in a chunk of its own that loads once that question is painted (index.tsx) or when a
-// game ends before that.
+// not need, in a chunk of its own that loads once that question is painted or when a game ends
+// before that.
 type EndScreens = typeof import('./gameEnd');
 
 let loaded: EndScreens | undefined;

@@ -1,21 +1,16 @@
-// The three font families ship with the app (Latin subset, the weights we draw), so nothing is
-// fetched from elsewhere at run time. Architects Daughter has a single weight; its bold is
-// synthesised. The first screen's two faces come in two files each (scripts/make-fonts.ts): the
-// printable ASCII characters, and the rest of the Latin subset, fetched only for a text that
-// needs one of its characters. The answers' check and cross marks have a small face of their own.
+// The app's fonts, shipped with it (Latin subset, the weights drawn). The first screen's two faces
+// come in two files each: printable ASCII, and the rest of Latin, fetched only for a text that
+// needs it. Architects Daughter has one weight; its bold is synthesised.
 import '@fontsource/architects-daughter/latin-400.css';
 import '../assets/fonts/first-screen.css';
 
 export const QUESTION_FONT = "'Roboto Mono', monospace";
 export const ANSWER_FONT = "'Pangolin', cursive";
-/** The outcome marks' face (its check and cross only), made by scripts/make-fonts.ts too. */
+/** The outcome marks' face: a small one of the app's own, with the check and the cross only. */
 export const MARKS_FONT = "700 28px 'Quiz Marks'";
 export const MARKS_TEXT = '\u2713\u2717';
 
-/**
- * Starts loading the faces the first screens draw with and completes when they are in (or could
- * not be had: the fallback fonts then serve, and the game goes on).
- */
+/** Loads the first screens' faces; resolves once they are in or failed (the fallbacks then serve). */
 export function loadFonts(): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
   return Promise.all([
@@ -30,9 +25,8 @@ export function loadFonts(): Promise<void> {
 }
 
 /**
- * Has each question page lay out both marks, unseen, in their face and size (answer.css), so that
- * the first reveal lays out its mark about as fast as any later one. Meant for once the first
- * screen is painted: the page it applies to then lays them out in a frame of its own.
+ * Has each question page lay out both marks unseen, so the first reveal lays out its mark as fast
+ * as a later one. Meant for once the first screen is painted, so that work takes a frame of its own.
  */
 export function warmUpMarks(root: HTMLElement = document.documentElement): void {
   root.setAttribute('data-marks-warm', '');

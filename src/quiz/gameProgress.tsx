@@ -19,8 +19,7 @@ export function GameProgress({ questionIndex, gameLength }: { questionIndex: num
   );
 }
 
-/** The question on screen and the game's length, for sighted players ("7 / 25"); the progress bar
-    says it to screen readers, so this stays out of the accessibility tree. */
+/** "7 / 25", for sighted players only: the progress bar says it to screen readers. */
 export function QuestionCount({ questionIndex, gameLength }: { questionIndex: number; gameLength: number }) {
   const current = Math.min(questionIndex + 1, gameLength);
   return (

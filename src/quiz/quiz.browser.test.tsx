@@ -1,3 +1,4 @@
+// The question page in a browser: its layout, the answers' presses, reveals and marks, and the focus ring.
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';

@@ -1,3 +1,4 @@
+// The order in which a question's answers are drawn.
 import { describe, expect, it } from 'vitest';
 import { createChoices } from './quiz';
 

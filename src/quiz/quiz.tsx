@@ -23,9 +23,7 @@ type RandomInt = (bound: number) => number;
 
 const randomInt: RandomInt = (bound) => Math.floor(Math.random() * bound);
 
-/**
- * The wrong answers in their order, then the right one, shuffled uniformly (Fisher-Yates).
- */
+/** The wrong answers in their order, then the right one, shuffled uniformly (Fisher-Yates). */
 export function createChoices(
   options: readonly string[],
   answer: string,
@@ -45,9 +43,8 @@ export function createChoices(
 interface QuizProps {
   questionData: QuestionRecord;
   /**
-   * Called with the chosen answer's correctness (and its text, as downloaded) at every press;
-   * tells whether that answer counted (the first one on the page does), and so whether its
-   * button shows the outcome.
+   * Called at every press with the answer's correctness and its text as downloaded; tells whether
+   * it counted (only the page's first answer does), and so whether its button shows the outcome.
    */
   answerHandler: (isCorrect: boolean, chosen: string) => boolean;
 }
@@ -58,10 +55,7 @@ interface Choice {
   readonly onAnswer: (isCorrect: boolean) => boolean;
 }
 
-/**
- * The page draws its answer order once, when its question is first shown, and keeps it and the
- * pressed button's colour until the next question: a new question is a new page.
- */
+/** Draws its answer order once and keeps it, and the pressed answer's colour: each question is a new page. */
 export class Quiz extends Component<QuizProps> {
   private readonly choices: readonly Choice[];
   private readonly answers = createRef<HTMLDivElement>();
@@ -108,8 +102,8 @@ export class Quiz extends Component<QuizProps> {
     const { choices } = this;
     return (
       // Two columns, so half as many rows as answers, rounded up; the stylesheet sizes the cells so
-      // that the rows fit. The answers are fitted as one group, which the page gives the room that
-      // their whole words need (fitRoom.ts).
+      // that the rows fit. The answers are fitted as one group, and the page gives them the room
+      // that their whole words need.
       <div class="quiz" data-rows={Math.ceil(choices.length / 2)} data-fit-room="">
         <Question questionText={this.questionText(questionData.questionText)} />
         <div ref={this.answers} class="answers" data-fit-group="">

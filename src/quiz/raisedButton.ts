@@ -1,12 +1,6 @@
-// What the raised buttons share beyond their look, which is the stylesheet's (raisedButton.css, `.raised`):
-// the held-down highlight comes from :active there, the touch ripple from `startRipple`. The ripple
-// grows from the press point, so a press renders no view; its size is that of Material's ripple, a
-// disc that covers the whole button.
-//
-// A press reads no layout: the press point is the event's offset in the button (its children take
-// no pointer events, so the button is the event's target), and the button's size is the one its
-// last layout reported to a ResizeObserver. The disc's place and scale are the keyframes of a
-// Web Animation, so the press writes no style and changes nothing that needs a layout.
+// What the raised buttons share beyond their stylesheet: Material's touch ripple, which a press
+// starts without reading the layout, writing a style or rendering a view; the guard against a held
+// key; and the focus moves.
 import { afterFrameOut } from '../device/deferredWork';
 import './raisedButton.css';
 
@@ -25,7 +19,10 @@ export function keepRippleSize(button: Element): () => void {
   return () => sizeObserver?.unobserve(button);
 }
 
-/** The press point in the button and the button's size, from what is known without a layout. */
+/**
+ * The press point in the button and its size, without a layout read: the button's children take no
+ * pointer events, so the event's offset is in the button itself.
+ */
 function pressOf(event: PointerEvent, button: HTMLElement) {
   const size = sizes.get(button) ?? { width: button.clientWidth, height: button.clientHeight };
   if (event.target === button) return { x: Math.round(event.offsetX), y: Math.round(event.offsetY), ...size };
@@ -52,13 +49,9 @@ export interface Ripple {
 }
 
 /**
- * Starts the ripple of a press on a raised button, from the press point: one Web Animation of
- * the transform and opacity of the button's `.ripple > .ripple-disc`, with literal values, so the
- * compositor runs it on the disc's own layer and nothing is restyled in the frames that follow.
- * The press point is read from the event at once; the animation is made at the next frame, the
- * first that could show it, so a press that answers before then (a quick tap, whose click comes
- * in the same turn) makes none. Gives back what stops it, so that a button can show its outcome
- * clean, without the disc over it; nothing runs under reduced motion.
+ * Starts a press's ripple: a Web Animation of the disc with literal keyframes, which the compositor
+ * runs with no restyle. It is made at the next frame, the first that could show it, so a quick tap
+ * whose click comes in the same turn makes none; under reduced motion there is none.
  */
 export function startRipple(event: PointerEvent): Ripple {
   const button = event.currentTarget as HTMLElement;
@@ -93,10 +86,8 @@ export function startRipple(event: PointerEvent): Ripple {
 }
 
 /**
- * A key held down sends its keydown again and again, and Enter activates a focused button at
- * each of them: a held key would answer question after question as each new page focuses its
- * first answer. Only the first press of a key activates a button that has this as its keydown
- * handler.
+ * As a button's keydown handler, lets only a key's first press activate it: Enter held down would
+ * answer question after question, as each new page focuses its first answer.
  */
 export function ignoreHeldKey(event: KeyboardEvent): void {
   if (event.repeat) event.preventDefault();
@@ -111,11 +102,9 @@ export function enableActiveOnTouch(): void {
 }
 
 /**
- * Gives the focus to a button that has just shown (as `autofocus` does on a page that loads).
- * With `afterPaint`, the focus moves in a task after the frame that first shows the button: a
- * focus move lays the page out, which would otherwise happen before that frame, on the way to the
- * first paint of the page. Gives back what to call when the button goes, so a late focus move is
- * dropped then.
+ * Focuses a button that has just shown, as `autofocus` does; with `afterPaint`, after the frame that
+ * first shows it, so the layout a focus move causes stays out of the first paint. Gives back what
+ * drops a late move once the button goes.
  */
 export function focusWhenShown(button: HTMLElement | null, afterPaint = false): () => void {
   if (!afterPaint) {

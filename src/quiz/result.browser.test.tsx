@@ -1,3 +1,4 @@
+// The result screen: its layout, Retry and its ad, the privacy choices, the summary and the ripple.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';

@@ -1,7 +1,6 @@
-// The end of a game: the number of correct answers, out of how many, the best streak, and Retry,
-// which shows an interstitial ad and starts a new game at once. Below Retry: the game's review,
-// sharing the score and, where the player's privacy choices must stay within reach, a small
-// "Privacy choices" button that reopens them.
+// The end of a game: the score out of the game's length, the best streak, and Retry, which shows
+// an interstitial ad and starts a new game at once; below it the review, sharing and, where the
+// player's privacy choices must stay within reach, a button that reopens them.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/ads/adManager';
 import type { ShareOutcome } from '../device/share';
@@ -90,8 +89,6 @@ export function Result({
     );
   };
 
-  // The total in Pangolin at 35 and Retry (200 by 50, Architects Daughter at 30, bold) are
-  // styled in result.css and raisedButton.css.
   return (
     <div class="result">
       <div class="result-summary">

@@ -1,3 +1,4 @@
+// The review of a game: its list, what a screen reader reads of it, the way back and its scrolling.
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';

@@ -1,6 +1,5 @@
-// The app bar's toggles between the two counters: sound, and where the device can vibrate,
-// vibration. Each is a labelled icon button whose pressed state screen readers announce, with
-// its icon, on or off by that state, inline.
+// The app bar's toggles between the two counters: sound and, where the device can vibrate,
+// vibration. Each is a labelled icon button whose pressed state screen readers announce.
 import './settingsToggles.css';
 import { toggleIcon } from './toggleIcons';
 

@@ -1,3 +1,4 @@
+// The entity table and its decoding, against what each reference means in HTML.
 import { decodeHTML } from 'entities';
 import { describe, expect, it } from 'vitest';
 import { ENTITY_TABLE, formatString } from './textTransformation';

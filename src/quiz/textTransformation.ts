@@ -1,12 +1,10 @@
 // Decoding of the HTML character references that the trivia service puts in question and answer texts.
 
 /**
- * The references the game decodes, in the order they are applied. Only "&amp;" puts in a character
- * ("&") that occurs in entity texts, so its place near the end matters: "&amp;quot;" stays "&quot;"
- * on screen, and "&amp;shy;" becomes "&shy;" and then "-".
- *
- * Rows for 128–159 follow Windows-1252 ("&#140;" is "Œ"), as browsers read them. "&ldquo;" and
- * "&rdquo;" give a plain quotation mark and "&shy;" a hyphen-minus rather than their usual characters.
+ * The references the game decodes, in the order they are applied. Only "&amp;" puts in a "&", so
+ * its place near the end matters: "&amp;quot;" stays "&quot;" on screen, "&amp;shy;" becomes "-".
+ * Rows for 128–159 follow Windows-1252 ("&#140;" is "Œ"), as browsers read them; "&ldquo;" and
+ * "&rdquo;" give a plain quotation mark and "&shy;" a hyphen-minus.
  */
 export const ENTITY_TABLE: ReadonlyArray<readonly [entity: string, replacement: string]> = [
   ['&Agrave;', 'À'],
@@ -90,11 +88,7 @@ export const ENTITY_TABLE: ReadonlyArray<readonly [entity: string, replacement: 
   ['&shy;', '-'],
 ];
 
-/**
- * Replaces every entity of {@link ENTITY_TABLE} in `text` by its character, one table row after the
- * other, each row over the output of the row before. Anything else, including unknown or
- * unterminated references, is left as it is.
- */
+/** Decodes `text` by {@link ENTITY_TABLE}, each row over the last one's output; the rest stays as is. */
 export function formatString(text: string): string {
   // Most texts have no reference at all and this runs on every render.
   if (!text.includes('&')) return text;

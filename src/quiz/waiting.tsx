@@ -1,7 +1,6 @@
-// The waiting indicator: a circular progress indicator, an arc turning without end while a
-// game's questions download, with one line beneath it while the download waits for the trivia
-// service's turn. index.html carries the same markup (without the line), so it shows before any
-// script has run; waiting.css draws and turns it.
+// The waiting indicator: an arc turning without end while a game's questions download, with a line
+// beneath it while the download waits for the trivia service's turn. The page's markup carries the
+// same indicator (without the line), so that it shows before any script has run.
 import './waiting.css';
 
 export const WAITING_FOR_SERVICE = 'Waiting for the trivia service…';
