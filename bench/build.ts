@@ -1,5 +1,5 @@
-// Builds what the benchmarks load: the game pointed at a local trivia stand-in, the floor page
-// beside it, and an empty React app as the framework's floor.
+// Builds what the benchmarks load: the game pointed at a local trivia stand-in, and the floor page
+// beside it.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { transformWithOxc } from 'vite';
@@ -38,9 +38,4 @@ async function addFloor(outDir: string): Promise<void> {
     if (!built) throw new Error(`the build has no ${family} woff2`);
     copyFileSync(join(outDir, 'assets', built), join(floor, 'fonts', `${family}.woff2`));
   }
-}
-
-/** Builds bench/empty-react into `outDir`. */
-export function buildEmptyReact(outDir: string): Promise<void> {
-  return viteBuild({ outDir, config: join(BENCH, 'empty-react/vite.config.ts'), echo: true });
 }

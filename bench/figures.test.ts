@@ -6,7 +6,6 @@ const load = (firstQuestion: number, taps: number[]): LoadFigures => ({
   firstQuestion,
   milestones: {} as LoadFigures['milestones'],
   taps,
-  interactions: [],
   fits: [],
 });
 

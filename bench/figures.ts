@@ -1,6 +1,5 @@
 // Everything one bench run measured, and the views of it that the report and the budgets share.
 import type { AuditResult } from './audit.ts';
-import type { Chunk } from './breakdown.ts';
 import type { BuildBytes } from './bytes.ts';
 import { type LoadFigures, TAPS_PER_LOAD } from './measure.ts';
 import type { Memory } from './memory.ts';
@@ -15,8 +14,6 @@ export interface BenchFigures {
   appBusy: number[];
   floorBusy: number[];
   bytes: BuildBytes;
-  emptyReact: BuildBytes;
-  chunks: Chunk[];
   memory: Array<{ first: Memory; last: Memory }>;
   lighthouse: AuditResult[];
 }
@@ -27,7 +24,6 @@ export interface TapFigures {
   firstTap: Summary;
   laterTaps: Summary;
   busy: Summary;
-  interactions: Summary;
 }
 
 export function tapFigures(loads: readonly LoadFigures[], busy: readonly number[]): TapFigures {
@@ -36,7 +32,6 @@ export function tapFigures(loads: readonly LoadFigures[], busy: readonly number[
     firstTap: summarise(loads.map((load) => load.taps[0] ?? Number.NaN)),
     laterTaps: summarise(loads.flatMap((load) => load.taps.slice(1))),
     busy: summarise(busy),
-    interactions: summarise(loads.flatMap((load) => load.interactions)),
   };
 }
 

@@ -19,10 +19,10 @@ export interface TraceEvent {
 const CATEGORIES = ['toplevel', 'devtools.timeline'];
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** Starts recording a trace of the page behind `cdp`, of the given categories. */
-export async function startTrace(cdp: CDPSession, categories: readonly string[] = CATEGORIES): Promise<void> {
+/** Starts recording a trace of the page behind `cdp`. */
+export async function startTrace(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: [...categories], excludedCategories: ['*'] },
+    traceConfig: { includedCategories: CATEGORIES, excludedCategories: ['*'] },
     transferMode: 'ReportEvents',
   });
 }
@@ -69,7 +69,7 @@ export function busyAfterTaps(events: readonly TraceEvent[], windowMs: number): 
 }
 
 /** Whether an event ran on a renderer's main thread. */
-export function onRendererMain(events: readonly TraceEvent[]): (event: TraceEvent) => boolean {
+function onRendererMain(events: readonly TraceEvent[]): (event: TraceEvent) => boolean {
   const mains = new Set(
     events
       .filter(
@@ -81,7 +81,7 @@ export function onRendererMain(events: readonly TraceEvent[]): (event: TraceEven
 }
 
 /** The top-level tasks of the threads `onMain` picks, as [start, end) in µs. */
-export function topLevelTasks(
+function topLevelTasks(
   events: readonly TraceEvent[],
   onMain: (event: TraceEvent) => boolean,
 ): Array<readonly [number, number]> {
@@ -91,7 +91,7 @@ export function topLevelTasks(
 }
 
 /** The pointerdown dispatches on the threads `onMain` picks, in order. */
-export function pointerdowns(events: readonly TraceEvent[], onMain: (event: TraceEvent) => boolean) {
+function pointerdowns(events: readonly TraceEvent[], onMain: (event: TraceEvent) => boolean) {
   return events
     .filter(
       (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown' && onMain(event),
@@ -100,6 +100,6 @@ export function pointerdowns(events: readonly TraceEvent[], onMain: (event: Trac
 }
 
 /** The start of the task that was running at `ts`, or `ts` itself when none was. */
-export function taskStartOf(tasks: ReadonlyArray<readonly [number, number]>, ts: number): number {
+function taskStartOf(tasks: ReadonlyArray<readonly [number, number]>, ts: number): number {
   return tasks.find(([start, end]) => start <= ts && ts < end)?.[0] ?? ts;
 }

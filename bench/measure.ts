@@ -7,26 +7,24 @@ import { phonePage } from './browser.ts';
 import { firstQuestionProbe, type Milestones, readMilestones, timeFirstQuestion } from './firstQuestion.ts';
 import { fittingProbe, readFits } from './fitting.ts';
 import { busyAfterTaps, startTrace, stopTrace } from './mainThread.ts';
-import { readInteractionLatencies, tapProbe, timeTap } from './tap.ts';
+import { tapProbe, timeTap } from './tap.ts';
 
 /** The first tap of the game, then later ones. */
 export const TAPS_PER_LOAD = 4;
 /** The window after a tap whose main-thread time counts: the pause before the next question. */
-export const TAP_WINDOW_MS = 500;
+const TAP_WINDOW_MS = 500;
 
 export interface LoadFigures {
   firstQuestion: number;
   milestones: Milestones;
   /** Tap to paint of each tap, in order. */
   taps: number[];
-  /** Event Timing latencies of the taps that took 16 ms or more. */
-  interactions: number[];
   /** Sizes measured for each fit of a text. */
   fits: number[];
 }
 
 /** Reads for `readMs`, then taps TAPS_PER_LOAD answers; gives each tap's tap to paint. */
-export async function playTaps(page: Page, readMs: number): Promise<number[]> {
+async function playTaps(page: Page, readMs: number): Promise<number[]> {
   // Locators run on Playwright's own script in the page: it goes in now, while the player reads,
   // not at the first tap.
   await page.locator('button.answer').count();
@@ -48,7 +46,6 @@ export async function measureLoad(browser: Browser, url: string, readMs: number)
       firstQuestion,
       milestones,
       taps,
-      interactions: await readInteractionLatencies(page),
       fits: await readFits(page),
     };
   } finally {

@@ -13,8 +13,6 @@ const STEP_MS = 1000;
 
 export interface Memory {
   heap: number;
-  objects: number;
-  documents: number;
   nodes: number;
   listeners: number;
 }
@@ -47,50 +45,14 @@ async function playGame(page: Page): Promise<void> {
   await nextQuestion(page);
 }
 
-/**
- * The JS heap in use after forced collections, the part of it that is not compiled code (from a
- * heap snapshot: the optimising compilers add code as a page warms up, which is not the app's
- * data), and the DOM counters.
- */
-export async function measureMemory(cdp: CDPSession): Promise<Memory> {
+/** The JS heap in use after forced collections, and the DOM counters. */
+async function measureMemory(cdp: CDPSession): Promise<Memory> {
   // Console messages are kept by the inspector for the instrument; they are not the page's.
   await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  return {
-    heap: usedSize,
-    objects: await heapWithoutCode(cdp),
-    documents: counters.documents,
-    nodes: counters.nodes,
-    listeners: counters.jsEventListeners,
-  };
-}
-
-/**
- * Sums the self sizes of a heap snapshot's JS nodes, leaving out compiled code and the
- * embedder's (Blink's) native objects.
- */
-async function heapWithoutCode(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = [];
-  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.meta.node_fields;
-  const types = snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const left = new Set(['code', 'native', 'synthetic']);
-  let total = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    if (!left.has(types[nodes[i + typeAt] as number] as string)) total += nodes[i + sizeAt] as number;
-  }
-  return total;
+  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
 /**

@@ -1,6 +1,5 @@
-// The run's figures as Markdown: the budgets first, then where the time, bytes and memory go.
+// The run's figures as Markdown: the budgets first, then the figures behind them.
 import type { AuditResult } from './audit.ts';
-import { byFamily } from './breakdown.ts';
 import { type BudgetRow, budgetRows } from './budgets.ts';
 import { allFits, type BenchFigures, heapRatios, tapFigures } from './figures.ts';
 import type { Milestones } from './firstQuestion.ts';
@@ -35,7 +34,6 @@ function tapLines(figures: BenchFigures): string[] {
     [`first tap of a game (after ${figures.readMs} ms of reading)`, 'firstTap'],
     ['later taps (as soon as the question shows)', 'laterTaps'],
     ['main thread busy in the 500 ms after a tap', 'busy'],
-    ['Event Timing interaction latency (≥ 16 ms only)', 'interactions'],
   ];
   return table(
     ['figure', 'game', 'floor', 'game ÷ floor'],
@@ -43,8 +41,7 @@ function tapLines(figures: BenchFigures): string[] {
   );
 }
 
-function bytesLines(figures: BenchFigures): string[] {
-  const { bytes, emptyReact, chunks } = figures;
+function bytesLines({ bytes }: BenchFigures): string[] {
   const rows = (
     [
       ['page JS (all of assets/)', bytes.js],
@@ -54,54 +51,27 @@ function bytesLines(figures: BenchFigures): string[] {
       ['fonts (woff2 + woff)', bytes.fonts],
       ['… woff2, what browsers fetch', bytes.woff2],
       ['sounds', bytes.sounds],
-      ['empty React 19 app, JS', emptyReact.js],
     ] as const
   ).map(([label, size]) => [label, String(size.files), kB(size.raw), kB(size.gzip)]);
-  const families = byFamily(chunks, {
-    'preact + @preact/*': /^(preact|@preact\/)/,
-    '@capacitor/* + admob': /^@capacitor/,
-    'src/': /^src\//,
-  });
-  return [
-    ...table(['', 'files', 'raw', 'gzip'], rows),
-    '',
-    `Page JS gzipped ÷ the empty React app's: ${(bytes.js.gzip / emptyReact.js.gzip).toFixed(2)}×.`,
-    '',
-    'Largest parts of the JS (each package or source file gzipped on its own):',
-    '',
-    ...chunks.slice(0, 12).map((chunk) => `- ${kB(chunk.gzip)} ${chunk.name}`),
-    ...families.map((family) => `- ${kB(family.gzip)} all of ${family.name}`),
-  ];
+  return table(['', 'files', 'raw', 'gzip'], rows);
 }
 
 function memoryLines(figures: BenchFigures): string[] {
-  const { memory } = figures;
-  const objectRatios = memory.map((run) => run.last.objects / run.first.objects);
-  const rows = memory.map((run, index) => [
+  const rows = figures.memory.map((run, index) => [
     String(index + 1),
     kB(run.first.heap),
     kB(run.last.heap),
     (run.last.heap / run.first.heap).toFixed(3),
-    `${kB(run.first.objects)} → ${kB(run.last.objects)} = ${(run.last.objects / run.first.objects).toFixed(3)}`,
     `${run.first.nodes} → ${run.last.nodes}`,
     `${run.first.listeners} → ${run.last.listeners}`,
   ]);
   return [
     ...table(
-      [
-        'run',
-        `heap after ${WARM_UP_GAMES} games`,
-        `after ${GAMES}`,
-        'ratio',
-        'JS objects without compiled code',
-        'DOM nodes',
-        'listeners',
-      ],
+      ['run', `heap after ${WARM_UP_GAMES} games`, `after ${GAMES}`, 'ratio', 'DOM nodes', 'listeners'],
       rows,
     ),
     '',
-    `Heap ratio ${formatSummary(summarise(heapRatios(figures)), '×', 3)}; JS objects without compiled ` +
-      `code ${formatSummary(summarise(objectRatios), '×', 3)}.`,
+    `Heap ratio ${formatSummary(summarise(heapRatios(figures)), '×', 3)}.`,
   ];
 }
 

@@ -1,6 +1,6 @@
 // npm run bench: builds the game against a local trivia stand-in, serves it on loopback and
-// measures it in headless Chromium as a Pixel 7 with the CPU slowed down 4x, beside floors that
-// show what the platform and the framework cost on their own. Prints every figure against its
+// measures it in headless Chromium as a Pixel 7 with the CPU slowed down 4x, beside the floor
+// page that shows what the platform costs on its own. Prints every figure against its
 // budget and writes the same report to bench/RESULTS.md.
 //
 //   BENCH_RUNS=N             loads of each page, and memory runs (7 by default, fresh context each)
@@ -9,9 +9,8 @@
 import { join } from 'node:path';
 import { startStandIn } from '../server/standIn.ts';
 import { type AuditResult, auditPage } from './audit.ts';
-import { bundleBreakdown } from './breakdown.ts';
 import { launchBrowser, phonePage } from './browser.ts';
-import { BENCH, buildApp, buildEmptyReact } from './build.ts';
+import { BENCH, buildApp } from './build.ts';
 import { measureBuild } from './bytes.ts';
 import type { BenchFigures } from './figures.ts';
 import { queueFixedGame as queueFixedGameAt } from './fixedGame.ts';
@@ -29,20 +28,15 @@ const LIGHTHOUSE_RUNS = count('BENCH_LIGHTHOUSE_RUNS', 5, 0);
 const READ_MS = count('BENCH_READ_MS', 1000, 0);
 
 const APP_DIR = join(BENCH, '.dist');
-const EMPTY_DIR = join(BENCH, '.dist-empty-react');
-const BREAKDOWN_DIR = join(BENCH, '.dist-breakdown');
 
 const started = performance.now();
 const loadAtStart = loadNow();
 const standIn = await startStandIn();
 const queueFixedGame = () => queueFixedGameAt(standIn.url);
 
-console.log('Building the game, the floor page and the empty React app…');
+console.log('Building the game and the floor page…');
 await buildApp(APP_DIR, standIn.url);
-await buildEmptyReact(EMPTY_DIR);
 const bytes = measureBuild(APP_DIR, { skip: ['floor'] });
-const emptyReact = measureBuild(EMPTY_DIR);
-const chunks = bundleBreakdown(BREAKDOWN_DIR);
 
 const server = await serveStatic(APP_DIR);
 const urls = {
@@ -100,8 +94,6 @@ const figures: BenchFigures = {
   appBusy: busy.app,
   floorBusy: busy.floor,
   bytes,
-  emptyReact,
-  chunks,
   memory,
   lighthouse,
 };

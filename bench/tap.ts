@@ -1,24 +1,18 @@
 // Tap to paint: from the pointerdown of a tap on an answer to the end of the first frame that
 // shows the button's new colour, for the game and the floor page alike: both mark an answered
-// button with `data-state`, and the stylesheet colours it from there. The Event Timing API's
-// interaction latency is kept beside it.
+// button with `data-state`, and the stylesheet colours it from there.
 import type { Page } from 'playwright';
 
 /** Polled on a timer, not every frame, so the waiting adds little to the main thread's busy time. */
 const POLLING = { polling: 50 };
 
-type ProbeWindow = Window & {
-  __taps: number[];
-  __interactions: Map<number, { start: number; end: number }>;
-};
+type ProbeWindow = Window & { __taps: number[] };
 
 /** Runs in the page before its own scripts. */
 export function tapProbe(): void {
   const w = window as unknown as ProbeWindow;
   const taps: number[] = [];
-  const interactions = new Map<number, { start: number; end: number }>();
   w.__taps = taps;
-  w.__interactions = interactions;
   let start: number | null = null;
   addEventListener(
     'pointerdown',
@@ -41,18 +35,6 @@ export function tapProbe(): void {
       channel.port2.postMessage(null);
     });
   }).observe(document, { attributes: true, attributeFilter: ['data-state'], subtree: true });
-  new PerformanceObserver((list) => {
-    // Chromium's interactionId groups the events of one tap; TypeScript's DOM types lack it yet.
-    for (const entry of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
-      if (!entry.interactionId) continue;
-      const known = interactions.get(entry.interactionId);
-      const end = entry.startTime + entry.duration;
-      interactions.set(entry.interactionId, {
-        start: Math.min(known?.start ?? entry.startTime, entry.startTime),
-        end: Math.max(known?.end ?? end, end),
-      });
-    }
-  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 }
 
 /**
@@ -73,16 +55,4 @@ export async function timeTap(page: Page, index: number): Promise<number> {
   const ms = (await handle.jsonValue()) as number;
   await page.waitForFunction(() => !document.querySelector('.answer[data-state]'), null, POLLING);
   return ms;
-}
-
-/**
- * The Event Timing latencies (first input to the paint after the last handler) of the taps so far.
- * Taps faster than 16 ms are not reported by the browser and are missing here.
- */
-export function readInteractionLatencies(page: Page): Promise<number[]> {
-  return page.evaluate(() =>
-    [...(window as unknown as ProbeWindow).__interactions.values()].map(
-      (interaction) => interaction.end - interaction.start,
-    ),
-  );
 }

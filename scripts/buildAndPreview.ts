@@ -20,8 +20,6 @@ export interface BuildOptions {
   outDir: string;
   /** Build-time settings (VITE_TRIVIA_ORIGIN, VITE_AD_CONSENT...), over this process's environment. */
   env?: Record<string, string>;
-  /** Another Vite config than the app's own vite.config.ts. */
-  config?: string;
   /** Vite's warnings printed as they come; otherwise its output shows only when the build fails. */
   echo?: boolean;
 }
@@ -30,9 +28,8 @@ export interface BuildOptions {
  * `vite build` into `outDir`, emptied first. It runs in a process of its own, so the settings in
  * `env` reach that build alone. Rejects with Vite's output when the build fails.
  */
-export function buildApp({ outDir, env = {}, config, echo = false }: BuildOptions): Promise<void> {
+export function buildApp({ outDir, env = {}, echo = false }: BuildOptions): Promise<void> {
   const args = ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'];
-  if (config) args.push('--config', config);
   const child = spawn(process.execPath, [VITE, ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },

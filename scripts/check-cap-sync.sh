@@ -8,7 +8,7 @@
 #                                             (npm ci from the npm cache), whatever is edited here
 set -euo pipefail
 cd "$(dirname "$0")/.."
-. scripts/node22.sh
+. scripts/use-node.sh
 
 if [ "${1:-}" = "--fresh-clone" ]; then
   head=$(git rev-parse HEAD)

@@ -15,7 +15,7 @@
 // With --platform, the native release builds run it (android/app/build.gradle before every release
 // variant, the Xcode target's "Release check" phase): only that platform's IDs count, the native
 // app ID is the one the build resolved, and the answer is one line. Exit 2: wrong arguments.
-// Run directly by Node 22.18 or newer (type stripping), from any folder.
+// Run directly by Node 24 or newer (type stripping), from any folder.
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
