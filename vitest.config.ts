@@ -5,6 +5,15 @@
 import { playwright } from '@vitest/browser-playwright';
 import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
 import { findChromium } from './scripts/chromium.ts';
+
+/** Whether a Vitest command line runs the browser tier: no --project names a tier, or one names it. */
+function runsBrowserTier(argv: readonly string[]): boolean {
+  const projects = argv.flatMap((arg, i) =>
+    arg === '--project' ? [argv[i + 1] ?? ''] : arg.startsWith('--project=') ? [arg.slice(10)] : [],
+  );
+  return projects.length === 0 || projects.includes('browser');
+}
+
 import { freePort } from './scripts/ports.ts';
 import app from './vite.config.ts';
 
@@ -60,11 +69,10 @@ export default mergeConfig(
               headless: true,
               provider: playwright({
                 launchOptions: {
-                  // Read only once Vitest sets up the browser tier, so the Node tier runs on
-                  // machines without a browser; listing the tier's files (`vitest list
-                  // --filesOnly`, which npm test uses to count them) needs none either.
+                  // Looked for only when the browser tier is among the projects run, so the Node
+                  // tier runs on a machine without a browser.
                   get executablePath() {
-                    return process.argv.includes('--filesOnly') ? undefined : findChromium();
+                    return runsBrowserTier(process.argv) ? findChromium() : undefined;
                   },
                   args: ['--autoplay-policy=no-user-gesture-required'],
                 },

@@ -3,7 +3,7 @@
 // first files of the faces (src/assets/fonts, written by make-fonts.ts). The fitted texts take
 // the widths of their words from it, so that fitting the first question measures no text in the
 // browser. Run it again after `npm run fonts`; its test says when the table is out of date.
-// Run directly by Node 22 or newer (type stripping), from any folder.
+// Run directly by Node 24 or newer (type stripping), from any folder.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -7,7 +7,7 @@
 // It also writes the answers' outcome marks (check and cross) as a face of their own, "Quiz Marks",
 // taken from DejaVu Sans Bold (free to embed; Debian's fonts-dejavu-core has it), so that showing a
 // mark sends the browser looking through no other font.
-// Run directly by Node 22 or newer (type stripping), from any folder.
+// Run directly by Node 24 or newer (type stripping), from any folder.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
