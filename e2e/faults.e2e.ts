@@ -138,3 +138,35 @@ test('after Retry the old game never comes back while the new one downloads', as
   await expect(page.getByText('Total correct: 3', { exact: true })).toBeVisible();
   await expect(page.getByRole('banner')).toContainText('Best Streak: 3');
 });
+
+test('a stalled face holds the first question back only a moment; the answers fit again once it arrives', async ({
+  page,
+}) => {
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/pangolin-latin-400-normal*.woff2', async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  // The page's load event waits for the face too.
+  await page.goto('/', { waitUntil: 'commit' });
+  // Shown in the fallback face: the answers' own is still on its way.
+  await expect(answerButtons(page)).toHaveCount(4, { timeout: 10_000 });
+  expect(await page.evaluate(() => document.fonts.check("30px 'Pangolin'", 'Pangolin'))).toBe(false);
+  release();
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check("30px 'Pangolin'", 'Pangolin')))
+    .toBe(true);
+  // Fitted again in their own face: every answer whole in its box.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll<HTMLElement>('button.answer .fit-text')).filter((box) => {
+            const text = box.querySelector('.fit-text-inner') as HTMLElement;
+            return text.scrollWidth > box.clientWidth || text.offsetHeight > box.clientHeight;
+          }).length,
+      ),
+    )
+    .toBe(0);
+});

@@ -9,7 +9,7 @@ import { splitWords } from '../../test-support/words';
 import { AdManager } from '../device/ads/adManager';
 import { StatusError } from '../download/serviceProtocol';
 import { Trivia } from '../download/trivia';
-import { loadFonts } from '../quiz/fonts';
+import { fontsLoaded } from '../quiz/fonts';
 import { MyAppState } from './main';
 import { MyApp } from './myApp';
 import type { GameServices } from './services';
@@ -132,7 +132,7 @@ describe.each([
 ])('at %i by %i px', (width, height) => {
   beforeEach(async () => {
     await page.viewport(width, height);
-    await loadFonts();
+    await fontsLoaded();
     await document.fonts.load('30px "Architects Daughter"');
   });
   afterEach(() => {

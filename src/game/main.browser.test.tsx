@@ -11,7 +11,7 @@ import { PlayerSettings } from '../device/settings';
 import { StatusError } from '../download/serviceProtocol';
 import { Trivia } from '../download/trivia';
 import { announcer } from '../quiz/announcer';
-import { loadFonts } from '../quiz/fonts';
+import { fontsLoaded } from '../quiz/fonts';
 import type * as Main from './main';
 import { MyApp } from './myApp';
 import type { GameServices } from './services';
@@ -96,7 +96,7 @@ function world() {
 }
 
 async function showApp(w: ReturnType<typeof world>) {
-  await loadFonts();
+  await fontsLoaded();
   const state = new MyAppState(w.services);
   await render(<MyApp state={state} />);
   return state;
@@ -146,7 +146,7 @@ afterEach(() => document.body.replaceChildren());
 
 describe('the main screen', () => {
   it('takes over the first screen that index.html paints, element for element, without moving it', async () => {
-    await loadFonts();
+    await fontsLoaded();
     // As the build serves it.
     const root = new DOMParser().parseFromString(tightenShell(shellPage), 'text/html').getElementById('root');
     if (!root) throw new Error('index.html has no #root');

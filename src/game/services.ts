@@ -62,7 +62,7 @@ export interface GameServices {
 /** The app's services: the run's session with the trivia service, the device, the page. */
 export const deviceServices: GameServices = {
   trivia: triviaSession,
-  fontsReady: loadFonts,
+  fontsReady: () => loadFonts(),
   readSharedPref,
   writeIntSharedPref,
   followSavedBestStreak,

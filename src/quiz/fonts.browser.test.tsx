@@ -1,9 +1,10 @@
 // The first screen's faces come in two files each: an ASCII text must fetch only the first, and
-// every text must be drawn pixel for pixel as fontsource's whole Latin file draws it.
+// every text must be drawn pixel for pixel as fontsource's whole Latin file draws it. The wait for
+// them has a time limit.
 import pangolinWhole from '@fontsource/pangolin/files/pangolin-latin-400-normal.woff2?url';
 import robotoMonoWhole from '@fontsource/roboto-mono/files/roboto-mono-latin-400-normal.woff2?url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANSWER_FONT, loadFonts, QUESTION_FONT } from './fonts';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ANSWER_FONT, FONTS_WAIT_MS, fontsLoaded, loadFonts, QUESTION_FONT } from './fonts';
 
 const ACCENTED = 'Café Müller ½ – “quoted” Œuvre…';
 const PRINTABLE_ASCII = String.fromCodePoint(
@@ -66,7 +67,7 @@ describe.each([
   });
 
   it('fetches only the first file for the first screen and ASCII texts, drawn as before', async () => {
-    await loadFonts();
+    await fontsLoaded();
     await document.fonts.load(`30px ${font}`, PRINTABLE_ASCII);
     const { first, rest } = facesOf(family);
     expect(first.status).toBe('loaded');
@@ -80,5 +81,26 @@ describe.each([
     // Glyph for glyph: a fallback monospace font is as wide as Roboto Mono.
     expect(drawnOtherwise(ACCENTED, font, referenceFamily)).toEqual([]);
     expect(widthOf(ACCENTED, font)).toBeCloseTo(widthOf(ACCENTED, `'${referenceFamily}'`), 1);
+  });
+});
+
+describe('the wait for the first screens’ faces', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Each row: what the faces' loads do, and whether the wait is over before its time limit.
+  it.each<[string, () => Promise<FontFace[]>, boolean]>([
+    ['they load', () => Promise.resolve([]), true],
+    ['they fail', () => Promise.reject(new Error('network')), true],
+    ['they stall', () => new Promise<FontFace[]>(() => {}), false],
+  ])('%s: over before the limit, %s', async (_name, load, early) => {
+    vi.useFakeTimers();
+    let over = false;
+    void loadFonts({ load }, FONTS_WAIT_MS).then(() => (over = true));
+    await vi.advanceTimersByTimeAsync(FONTS_WAIT_MS - 1);
+    expect(over).toBe(early);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(over).toBe(true);
   });
 });

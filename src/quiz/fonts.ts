@@ -10,18 +10,31 @@ export const ANSWER_FONT = "'Pangolin', cursive";
 export const MARKS_FONT = "700 28px 'Quiz Marks'";
 export const MARKS_TEXT = '\u2713\u2717';
 
+/** How long the first question waits for its faces; after that it shows in the fallbacks, refitted as they arrive. */
+export const FONTS_WAIT_MS = 2_000;
+
 /** Loads the first screens' faces; resolves once they are in or failed (the fallbacks then serve). */
-export function loadFonts(): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+export function fontsLoaded(
+  fonts: Pick<FontFaceSet, 'load'> | undefined = globalThis.document?.fonts,
+): Promise<void> {
+  if (!fonts) return Promise.resolve();
   return Promise.all([
-    document.fonts.load(`50px ${QUESTION_FONT}`),
-    document.fonts.load(`30px ${ANSWER_FONT}`),
+    fonts.load(`50px ${QUESTION_FONT}`),
+    fonts.load(`30px ${ANSWER_FONT}`),
     // Loaded with the others, so that the first reveal draws its mark at once.
-    document.fonts.load(MARKS_FONT, MARKS_TEXT),
+    fonts.load(MARKS_FONT, MARKS_TEXT),
   ]).then(
     () => undefined,
     () => undefined,
   );
+}
+
+/** `fontsLoaded`, but given up after `waitMs`: a stalled face never holds the first question back for long. */
+export function loadFonts(
+  fonts: Pick<FontFaceSet, 'load'> | undefined = globalThis.document?.fonts,
+  waitMs = FONTS_WAIT_MS,
+): Promise<void> {
+  return Promise.race([fontsLoaded(fonts), new Promise<void>((resolve) => setTimeout(resolve, waitMs))]);
 }
 
 /**

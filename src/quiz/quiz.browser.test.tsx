@@ -6,7 +6,7 @@ import { afterNextPaint } from '../../test-support/frames';
 import { rendersDuring } from '../../test-support/renders';
 import { splitWords } from '../../test-support/words';
 import '../../test-support/pageStyles';
-import { loadFonts, warmUpMarks } from './fonts';
+import { fontsLoaded, warmUpMarks } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
 
 const record: QuestionRecord = {
@@ -36,7 +36,7 @@ async function showQuiz(
   height = 800,
   width = 412,
 ) {
-  await loadFonts();
+  await fontsLoaded();
   const screen = await render(
     <div style={{ width, height, display: 'flex', flexDirection: 'column' }}>
       <Quiz questionData={data} answerHandler={answerHandler} />
@@ -237,7 +237,7 @@ describe('the question page', () => {
     await showQuiz();
     const mark = buttons()[0]?.querySelector('.answer-mark') as Element;
     expect(getComputedStyle(mark).fontFamily).toMatch(/^"Quiz Marks"/);
-    await loadFonts();
+    await fontsLoaded();
     const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Quiz Marks');
     expect(faces.map((face) => [face.status, face.unicodeRange])).toEqual([['loaded', 'U+2713, U+2717']]);
   });

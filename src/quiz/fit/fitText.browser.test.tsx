@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-preact';
 import { afterNextPaint } from '../../../test-support/frames';
 import '../../../test-support/pageStyles';
 import { splitWords } from '../../../test-support/words';
-import { ANSWER_FONT, loadFonts, QUESTION_FONT } from '../fonts';
+import { ANSWER_FONT, fontsLoaded, QUESTION_FONT } from '../fonts';
 import { FitText } from './fitText';
 
 /** Renders one fitted text in a box of the question's size. */
@@ -63,7 +63,7 @@ describe('FitText', () => {
       'shrunk',
     ],
   ] as const)('%s', async (_name, rootPx, text, maxSize, font, outcome) => {
-    await loadFonts();
+    await fontsLoaded();
     // The player's text size, as a browser setting or a phone's font scale sets it.
     document.documentElement.style.fontSize = `${rootPx}px`;
     const shown = await showFit(text, maxSize, font);
@@ -88,7 +88,7 @@ describe('FitText', () => {
     ['too small', '-0.5em'],
     ['too large', '0.6em'],
   ])('fits a text whose estimated size is %s', async (_name, wordSpacing) => {
-    await loadFonts();
+    await fontsLoaded();
     const shown = await showFit(MOONS, 50, QUESTION_FONT, wordSpacing);
     const size = fitted(shown);
     expect(size).toBeLessThan(50);
@@ -97,7 +97,7 @@ describe('FitText', () => {
   });
 
   it('shows a word too wide for its box at 12 smaller still, whole on one line, never broken', async () => {
-    await loadFonts();
+    await fontsLoaded();
     const screen = await render(
       <div style={{ width: 100, height: 125 }}>
         <FitText text={`${LONG_WORD} and more`} maxSize={50} fontFamily={QUESTION_FONT} />
@@ -114,7 +114,7 @@ describe('FitText', () => {
   });
 
   it('fits again when the player changes the text size while it is shown', async () => {
-    await loadFonts();
+    await fontsLoaded();
     const shown = await showFit(LONG_WORD, 50, QUESTION_FONT);
     const before = fitted(shown);
     // Its box keeps its size in px: only the size a rem stands for changes.
@@ -156,7 +156,7 @@ describe('FitText', () => {
   });
 
   it('is not fitted again when a face arrives that it does not wait for', async () => {
-    await loadFonts();
+    await fontsLoaded();
     const shown = await showFit(LONG_WORD, 50, QUESTION_FONT);
     // A fit of a shrunk text first tries a size above its last, which writes its style.
     const writes: MutationRecord[] = [];

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import questions from '../../../server/questions.json';
 import '../../../test-support/pageStyles';
 import './fitText.css';
-import { ANSWER_FONT, loadFonts, QUESTION_FONT } from '../fonts';
+import { ANSWER_FONT, fontsLoaded, QUESTION_FONT } from '../fonts';
 import { splitPieces } from './sizeEstimate';
 import { measureShownText } from './textMeasure';
 
@@ -39,7 +39,7 @@ describe('the widths of a shown text', () => {
   ])(
     'are the browser’s for %s of the stand-in, in their face and weight',
     async (_name, fontFamily, weight) => {
-      await loadFonts();
+      await fontsLoaded();
       await document.fonts.load(`50px ${fontFamily}`, ACCENTED);
       const measureText = vi.spyOn(CanvasRenderingContext2D.prototype, 'measureText');
       const measure = (text: string) => {
