@@ -21,6 +21,8 @@ import type { TokenKeeper } from './sessionToken';
 import type { TokenRequests } from './tokenRequests';
 import { fairQuestions, readingOf, type Trivia, triviaOf } from './trivia';
 
+/** Before its first questions, a download waits this long in all before the player is told. */
+export const FIRST_QUESTIONS_WAIT_MS = 15_000;
 /** A refusal that asks for a longer wait than this goes to the player. */
 export const LONGEST_AUTOMATIC_WAIT_MS = 30_000;
 /** Refusals one download waits out before the player is told. */
@@ -32,8 +34,16 @@ export const MOST_BATCHES = 6;
 export type DownloadState =
   /** `waitingForService` while the download waits for the service's turn to ask again. */
   | { readonly status: 'pending'; readonly waitingForService?: boolean }
-  /** `filling` while further questions are asked for, to fill the game up. */
-  | { readonly status: 'ready'; readonly trivia: readonly Trivia[]; readonly filling?: true }
+  /**
+   * `filling` while further questions are asked for, to fill the game up, and
+   * `waitingForService` while such a request waits for the service's turn.
+   */
+  | {
+      readonly status: 'ready';
+      readonly trivia: readonly Trivia[];
+      readonly filling?: true;
+      readonly waitingForService?: boolean;
+    }
   | { readonly status: 'failed'; readonly error: unknown };
 
 /** What a game's download works with: the session's requests, its token and what it played. */
@@ -84,10 +94,16 @@ export function downloadGame(
     onChange(next);
   };
   const onWait = (waitingForService: boolean) => {
-    if (state.status === 'pending' && Boolean(state.waitingForService) !== waitingForService) {
-      change({ status: 'pending', waitingForService });
-    }
+    if (state.status === 'failed' || (state.status === 'ready' && !state.filling)) return;
+    if (Boolean(state.waitingForService) === waitingForService) return;
+    change(
+      state.status === 'pending' ? { status: 'pending', waitingForService } : { ...state, waitingForService },
+    );
   };
+  const began = requests.now();
+  /** Whether a wait of `ms` from now keeps the first questions later than the player is kept waiting. */
+  const tooLongForFirst = (ms: number) =>
+    state.status !== 'ready' && requests.now() - began + ms > FIRST_QUESTIONS_WAIT_MS;
   const deliver = (filling: boolean) =>
     change({ status: 'ready', trivia: [...game], ...(filling && { filling: true as const }) });
 
@@ -114,7 +130,6 @@ export function downloadGame(
   async function run(): Promise<void> {
     let token = await keeping.current();
     let waits = 0;
-    let reset = false;
     let batches = 0;
     while (wanted()) {
       let reply: Reply;
@@ -129,7 +144,7 @@ export function downloadGame(
       }
       if (reply.refused) {
         const waitMs = refusalWait(reply);
-        if (waitMs > LONGEST_AUTOMATIC_WAIT_MS || waits >= AUTOMATIC_WAITS) {
+        if (waitMs > LONGEST_AUTOMATIC_WAIT_MS || waits >= AUTOMATIC_WAITS || tooLongForFirst(waitMs)) {
           throw new ServiceBusyError(Math.ceil(Math.max(waitMs, REQUEST_GAP_MS) / 1000));
         }
         waits++;
@@ -139,7 +154,9 @@ export function downloadGame(
       }
       const code = responseCode(reply.top);
       if (code === ResponseCode.rateLimit) {
-        if (waits >= AUTOMATIC_WAITS) throw new ServiceBusyError(REQUEST_GAP_MS / 1000);
+        if (waits >= AUTOMATIC_WAITS || tooLongForFirst(REQUEST_GAP_MS)) {
+          throw new ServiceBusyError(REQUEST_GAP_MS / 1000);
+        }
         waits++;
         continue;
       }
@@ -149,11 +166,12 @@ export function downloadGame(
         continue;
       }
       if (token && (code === ResponseCode.tokenEmpty || code === ResponseCode.noResults)) {
-        // The token has served everything: started over for a game that has nothing yet, and
-        // the end of the questions for one under way.
-        if (reset || game.length > 0) return;
-        reset = true;
-        token = (await tokenRequests.reset(token, onWait)) ? token : null;
+        // The token has served everything: the end of the questions for a game under way. A game
+        // that has nothing yet goes on without it, and the token starts over in the background.
+        if (game.length > 0) return;
+        tokenRequests.startOverLater(token);
+        keeping.drop();
+        token = null;
         continue;
       }
       if (token && code === ResponseCode.success) keeping.touch(token);

@@ -75,7 +75,7 @@ export class ServiceRequests {
   constructor(
     private readonly origin: string,
     private readonly fetch: typeof globalThis.fetch,
-    private readonly now: () => number,
+    readonly now: () => number,
     private readonly setTimer: SetTimer,
   ) {}
 

@@ -8,6 +8,7 @@ import {
   ServiceUnavailableError,
   StatusError,
   TOKEN_LIFETIME_MS,
+  TOKEN_TIMEOUT_MS,
 } from './serviceProtocol';
 import { ServiceSession, type ServiceSessionOptions } from './serviceSession';
 import type { SessionToken } from './tokenStore';
@@ -126,32 +127,25 @@ describe('a download against the service', () => {
     ['code 1 without a token: an empty game', null, [envelope(1)], [PLAIN], []],
     ['code 2: an empty game', null, [envelope(2)], [PLAIN], []],
     [
-      'code 1 with a token: reset, then again',
+      'code 1 with a token: again without it',
       fresh(),
-      [envelope(1), json({ response_code: 0, token: TOKEN }), ok('B')],
-      [WITH_TOKEN, RESET, WITH_TOKEN],
+      [envelope(1), ok('B')],
+      [WITH_TOKEN, PLAIN],
       ['B 1?', 'B 2?', 'B 3?'],
     ],
     [
-      'code 4: reset, then again',
+      'code 4: again without it',
       fresh(),
-      [envelope(4), json({ response_code: 0, token: TOKEN }), ok('B')],
-      [WITH_TOKEN, RESET, WITH_TOKEN],
+      [envelope(4), ok('B')],
+      [WITH_TOKEN, PLAIN],
       ['B 1?', 'B 2?', 'B 3?'],
     ],
     [
-      'code 4 twice: the reset is tried once, then the empty game',
+      'code 4, then code 4 without the token too: the empty game',
       fresh(),
-      [envelope(4), json({ response_code: 0, token: TOKEN }), envelope(4)],
-      [WITH_TOKEN, RESET, WITH_TOKEN],
+      [envelope(4), envelope(4)],
+      [WITH_TOKEN, PLAIN],
       [],
-    ],
-    [
-      'code 4, and the reset finds the token gone: again without it',
-      fresh(),
-      [envelope(4), json({ response_code: 3, token: TOKEN }), ok('C')],
-      [WITH_TOKEN, RESET, PLAIN],
-      ['C 1?', 'C 2?', 'C 3?'],
     ],
     [
       'code 3 with a token: again without it',
@@ -191,12 +185,12 @@ describe('a download against the service', () => {
       ['E 1?', 'E 2?', 'E 3?'],
     ],
     [
-      '503 with Retry-After as a date 20 s ahead',
+      '503 with Retry-After as a date 12 s ahead',
       null,
       [
         new Response('busy', {
           status: 503,
-          headers: { 'retry-after': new Date(START + 20_000).toUTCString() },
+          headers: { 'retry-after': new Date(START + 12_000).toUTCString() },
         }),
         ok('E'),
       ],
@@ -225,11 +219,18 @@ describe('a download against the service', () => {
       (error) => expect(error).toBeInstanceOf(ServiceUnavailableError),
     ],
     [
-      '429 with Retry-After 30: waited out',
+      '429 with Retry-After 15: waited out',
       null,
-      [json({}, 429, { 'retry-after': '30' }), ok('E')],
+      [json({}, 429, { 'retry-after': '15' }), ok('E')],
       [PLAIN, PLAIN],
       ['E 1?', 'E 2?', 'E 3?'],
+    ],
+    [
+      '429 with Retry-After 16: the first questions would come too late, so the player is told',
+      null,
+      [json({}, 429, { 'retry-after': '16' })],
+      [PLAIN],
+      (error) => expect(error).toMatchObject({ name: 'ServiceBusyError', waitSeconds: 16 }),
     ],
     [
       '429 with Retry-After 31: the player is told to wait 31 seconds',
@@ -400,6 +401,7 @@ describe('the token', () => {
       granted(),
       envelope(0, [...questions('Q', 2), result('New?')]),
       envelope(4),
+      envelope(0, questions('Q', 3)),
       json({ response_code: 0, token: TOKEN }),
       envelope(0, questions('Q', 3)),
     ]);
@@ -407,8 +409,41 @@ describe('the token', () => {
     run.made.questionShown();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(await run.download()).toEqual({ list: ['New?'] });
+    // The token has served everything: this game comes without it, and it starts over after.
     expect(await run.download()).toEqual({ list: ['Q 1?', 'Q 2?', 'Q 3?'] });
-    expect(urls(run.sent)).toEqual([PLAIN, TOKEN_REQUEST, WITH_TOKEN, WITH_TOKEN, RESET, WITH_TOKEN]);
+    run.made.questionShown();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await run.download()).toEqual({ list: ['Q 1?', 'Q 2?', 'Q 3?'] });
+    expect(urls(run.sent)).toEqual([PLAIN, TOKEN_REQUEST, WITH_TOKEN, WITH_TOKEN, PLAIN, RESET, WITH_TOKEN]);
+  });
+
+  // Each row: how the start-over of a token that served everything is answered, and what is kept.
+  it.each<[string, Answer | 'hang', (resetAt: number) => SessionToken | null]>([
+    ['answered: the token is kept, its last use now', json({ response_code: 0, token: TOKEN }), fresh],
+    ['refused, the service no longer knows it: nothing kept', envelope(3), () => null],
+    ['an error: nothing kept', new Response('down', { status: 500 }), () => null],
+    ['no answer: given up after its own short time-out, nothing kept', 'hang', () => null],
+  ])('that has served everything starts over in the background: %s', async (_name, answer, keptAfter) => {
+    const service = scriptedService([envelope(4), ok('A'), ...(answer === 'hang' ? [] : [answer])]);
+    const asked: { url: string; at: number }[] = [];
+    let hung: AbortSignal | undefined;
+    const run = session([], fresh(), {
+      fetch: async (input, init) => {
+        asked.push({ url: String(input), at: Date.now() });
+        if (String(input) !== RESET || answer !== 'hang') return service.fetch(input, init);
+        hung = init?.signal ?? undefined;
+        return new Promise<Response>((_resolve, reject) =>
+          hung?.addEventListener('abort', () => reject(hung?.reason)),
+        );
+      },
+    });
+    expect(await run.download()).toEqual({ list: ['A 1?', 'A 2?', 'A 3?'] });
+    expect(run.store.kept).toBeNull();
+    run.made.questionShown();
+    await vi.advanceTimersByTimeAsync(REQUEST_GAP_MS + TOKEN_TIMEOUT_MS);
+    expect(asked.map((request) => request.url)).toEqual([WITH_TOKEN, PLAIN, RESET]);
+    expect(hung?.aborted ?? true).toBe(true);
+    expect(run.store.kept).toEqual(keptAfter(asked[2]?.at as number));
   });
 });
 
@@ -519,9 +554,11 @@ describe('fair questions', () => {
 describe('a game filled up while it plays', () => {
   /** A first batch of 25 whose last 3 repeat earlier ones: 22 fair questions, and more asked for. */
   const short = () => envelope(0, [...questions('A', 22), ...questions('A', 3)]);
-  /** Each state as a few letters: `22+` for 22 questions with more on their way. */
+  /** Each state as a few letters: `22+` for 22 questions with more on their way, `22+…` while their request waits its turn. */
   const told = (state: DownloadState) =>
-    state.status === 'ready' ? `${state.trivia.length}${state.filling ? '+' : ''}` : state.status;
+    state.status === 'ready'
+      ? `${state.trivia.length}${state.filling ? '+' : ''}${state.waitingForService ? '…' : ''}`
+      : state.status;
 
   // Each row: the service's answers, the states told once questions came, the questions the
   // fill-up added, and whether the app warned of a failure.
@@ -529,23 +566,23 @@ describe('a game filled up while it plays', () => {
     [
       'the next batch brings the rest: only the new questions it needs are taken',
       [short(), envelope(0, questions('B', 25))],
-      ['22+', '25+', '25'],
+      ['22+', '22+…', '22+', '25+', '25'],
       ['B 1?', 'B 2?', 'B 3?'],
       false,
     ],
     [
       'the service runs dry with a few more',
       [short(), envelope(0, questions('B', 2))],
-      ['22+', '24+', '24'],
+      ['22+', '22+…', '22+', '24+', '24'],
       ['B 1?', 'B 2?'],
       false,
     ],
-    ['the service has nothing more', [short(), envelope(1)], ['22+', '22'], [], false],
-    ['the next request fails', [short(), json({}, 500)], ['22+', '22'], [], true],
+    ['the service has nothing more', [short(), envelope(1)], ['22+', '22+…', '22+', '22'], [], false],
+    ['the next request fails', [short(), json({}, 500)], ['22+', '22+…', '22+', '22'], [], true],
     [
       'the connection breaks at the next request',
       [short(), new TypeError('Failed to fetch')],
-      ['22+', '22'],
+      ['22+', '22+…', '22+', '22'],
       [],
       true,
     ],

@@ -60,7 +60,7 @@ export class ServiceSession {
     this.headRequest = headRequest;
     this.requests = new ServiceRequests(origin, fetch, now, setTimer);
     this.token = new TokenKeeper(tokens, now, warn);
-    this.tokenRequests = new TokenRequests(this.requests, this.token, setTimer, timeoutMs, warn, () =>
+    this.tokenRequests = new TokenRequests(this.requests, this.token, setTimer, warn, () =>
       this.played.clear(),
     );
   }
@@ -122,9 +122,12 @@ export class ServiceSession {
     return first;
   }
 
-  /** A question is on screen: from the run's first one on, a token may be asked for. */
-  questionShown(): void {
-    this.tokenRequests.questionShown();
+  /**
+   * A question is on screen, and its game cannot end sooner than `soonestEndMs` from now: from
+   * the run's first one on, a token may be asked for, in a turn no game can want.
+   */
+  questionShown(soonestEndMs?: number): void {
+    this.tokenRequests.questionShown(soonestEndMs);
   }
 }
 

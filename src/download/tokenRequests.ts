@@ -1,8 +1,10 @@
-// The session token's requests: asking the service for a token, in the background once the
-// run's first question is on screen and no download runs (with a short time-out of its own, and
-// never waited for by a game), and starting a token over when it has served every question.
+// The session token's requests, in the background: asking the service for a token once the
+// run's first question is on screen, and starting over one that has served every question. Each
+// has a short time-out of its own, no game ever waits for one, and one takes a turn only when no
+// download can want that turn: while no download runs and the game on screen cannot end sooner.
 import {
   isServiceToken,
+  REQUEST_GAP_MS,
   ResponseCode,
   resetPath,
   responseCode,
@@ -21,31 +23,36 @@ export class TokenRequests {
   private downloading = false;
   private timer: (() => void) | undefined;
   private refusals = 0;
+  /** The service answered without a token: it is not asked again in this run. */
+  private givenUp = false;
+  /** When the game on screen can end at the soonest, and its player ask for the next one. */
+  private gameEndsAt = Number.POSITIVE_INFINITY;
+  /** A token that has served every question, to be started over. */
+  private toStartOver: SessionToken | undefined;
 
-  /**
-   * `timeoutMs` is the time-out of a reset, which runs in a game's download; `onReset` hears
-   * that the token started over, so the service serves again what it served before.
-   */
+  /** `onReset` hears that the token started over, so the service serves again what it served before. */
   constructor(
     private readonly requests: ServiceRequests,
     private readonly token: TokenKeeper,
     private readonly setTimer: SetTimer,
-    private readonly timeoutMs: number,
     private readonly warn: (message: string, error: unknown) => void,
     private readonly onReset: () => void,
   ) {}
 
   private schedule(): void {
-    if (!this.shown || this.downloading || this.timer || this.refusals >= TOKEN_TRIES) return;
+    if (!this.shown || this.downloading || this.timer || this.givenUp || this.refusals >= TOKEN_TRIES) return;
+    const leavesIn = Math.max(0, this.requests.nextTurnIn());
+    // A request holds the turn after it for 5 s: it leaves only where no game can want that turn.
+    if (this.requests.now() + leavesIn + REQUEST_GAP_MS > this.gameEndsAt) return;
     this.token.current().then((found) => {
       if (found || this.downloading || this.timer) return;
-      this.timer = this.setTimer(
-        () => {
-          this.timer = undefined;
-          this.request().catch((error: unknown) => this.warn('No session token this time:', error));
-        },
-        Math.max(0, this.requests.nextTurnIn()),
-      );
+      this.timer = this.setTimer(() => {
+        this.timer = undefined;
+        const kept = this.toStartOver;
+        this.toStartOver = undefined;
+        const asked = kept ? this.startOver(kept) : this.request();
+        asked.catch((error: unknown) => this.warn('No session token this time:', error));
+      }, leavesIn);
     });
   }
 
@@ -65,13 +72,18 @@ export class TokenRequests {
       this.refusals++;
       if (reply.refused && reply.waitMs !== undefined) this.requests.holdFor(reply.waitMs);
       this.schedule();
+      return;
     }
+    this.givenUp = true;
   }
 
-  /** A question is on screen: from the run's first one on, a token may be asked for. */
-  questionShown(): void {
-    if (this.shown) return;
+  /**
+   * A question is on screen, and its game cannot end sooner than `soonestEndMs` from now: from the
+   * run's first question on, a token may be asked for.
+   */
+  questionShown(soonestEndMs = Number.POSITIVE_INFINITY): void {
     this.shown = true;
+    this.gameEndsAt = this.requests.now() + soonestEndMs;
     this.schedule();
   }
 
@@ -88,14 +100,15 @@ export class TokenRequests {
     this.schedule();
   }
 
-  /**
-   * Starts the token over. Whatever else the reset meets (the service no longer knows the token,
-   * an error, a refusal, no answer) the token is dropped, so that it cannot block a game: false
-   * then, and the game goes on without it. Never rejects.
-   */
-  async reset(kept: SessionToken, onWait: (waiting: boolean) => void): Promise<boolean> {
+  /** `kept` has served every question: it is started over in the background, and kept again if that works. */
+  startOverLater(kept: SessionToken): void {
+    this.toStartOver = kept;
+  }
+
+  /** Starts the token over; where that fails, the next chance asks for a new one. */
+  private async startOver(kept: SessionToken): Promise<void> {
     const reply = await this.requests
-      .ask(resetPath(kept.token), { onWait, timeoutMs: this.timeoutMs })
+      .ask(resetPath(kept.token), { timeoutMs: TOKEN_TIMEOUT_MS })
       .catch((error: unknown) => {
         this.warn('The session token could not be reset:', error);
         return undefined;
@@ -103,9 +116,6 @@ export class TokenRequests {
     if (reply && !reply.refused && responseCode(reply.top) === ResponseCode.success) {
       this.token.touch(kept);
       this.onReset();
-      return true;
     }
-    this.token.drop();
-    return false;
   }
 }

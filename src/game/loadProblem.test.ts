@@ -123,9 +123,19 @@ describe('the error view says', () => {
       'The trivia service is busy. Wait 45 seconds, then try again.',
     ],
     [
-      'a 503 that asks for three hours',
+      'a 503 that asks for an hour',
+      () => answered(null, { status: 503, headers: { 'retry-after': String(3600) } }),
+      'The trivia service is busy. Wait 60 minutes, then try again.',
+    ],
+    [
+      'a 503 that asks for three hours: no wait that long is worth telling',
       () => answered(null, { status: 503, headers: { 'retry-after': String(3 * 3600) } }),
-      'The trivia service is busy. Wait 3 hours, then try again.',
+      'The trivia service is busy. Try again later.',
+    ],
+    [
+      'a 503 that asks for 99999999999 seconds',
+      () => answered(null, { status: 503, headers: { 'retry-after': '99999999999' } }),
+      'The trivia service is busy. Try again later.',
     ],
     [
       'an error of no known kind',

@@ -70,8 +70,14 @@ function duration(seconds: number): string {
   return `${Math.ceil(seconds / 3600)} hours`;
 }
 
+/** Past this, a wait the service asks for is no help to the player: only "try again later". */
+const LONGEST_TOLD_WAIT_S = 60 * 60;
+
 /** The words shown (and read out) for a download that brought no game. */
 export function describeProblem(problem: LoadProblem): string {
+  if (problem.kind === 'busy' && problem.waitSeconds > LONGEST_TOLD_WAIT_S) {
+    return 'The trivia service is busy. Try again later.';
+  }
   if (problem.kind === 'busy') {
     return `The trivia service is busy. Wait ${duration(problem.waitSeconds)}, then try again.`;
   }

@@ -453,6 +453,28 @@ describe('the end of a game and the next one', () => {
     expect(state.isOver).toBe(true);
   });
 
+  it('says at a question not yet delivered that the fill-up waits for the service, and rebuilds for no wait before', async () => {
+    const world = fakeWorld();
+    const state = new main.MyAppState(world.services);
+    const download = world.downloads[0] as FakeDownload;
+    const first = trivia(2);
+    download.change({ status: 'ready', trivia: first, filling: true });
+    await flush();
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    // The fill-up's request waits its turn while the player is at a question that came.
+    download.change({ status: 'ready', trivia: first, filling: true, waitingForService: true });
+    expect([state.waitingForService, rebuilt.mock.calls.length]).toEqual([false, 0]);
+    for (const _ of first) {
+      state._answerQuestion(true);
+      world.fireTimers();
+    }
+    expect([state.questionRecord(), state.waitingForService]).toEqual([null, true]);
+    rebuilt.mockClear();
+    download.change({ status: 'ready', trivia: first, filling: true });
+    expect([state.waitingForService, rebuilt.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it('questions that fill the game up before the fonts are in show with the first ones', async () => {
     const world = fakeWorld();
     const fonts = deferred<void>();

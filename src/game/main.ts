@@ -112,10 +112,12 @@ export class MyAppState {
     return this._game;
   }
 
-  /** The download waits for the service's turn to ask again. */
+  /** The screen waits for questions, and the download for the service's turn to ask again. */
   get waitingForService(): boolean {
     const { download } = this;
-    return download.status === 'pending' && download.waitingForService === true;
+    return (
+      download.status !== 'failed' && download.waitingForService === true && this.questionRecord() === null
+    );
   }
 
   /**
@@ -143,7 +145,16 @@ export class MyAppState {
     const future = fetchTrivia(services.trivia, (state) => {
       if (download !== this._downloads) return;
       if (state.status === 'failed') services.warn('The questions could not be downloaded:', state.error);
-      this._setState(() => (this._download = state));
+      const shown = this.waitingForService;
+      const onlyWaits =
+        state.status === 'ready' &&
+        this._download.status === 'ready' &&
+        state.trivia.length === this._download.trivia.length &&
+        state.filling === this._download.filling;
+      this._download = state;
+      // A fill-up's wait for its turn changes nothing on screen while a question shows.
+      if (onlyWaits && shown === this.waitingForService) return;
+      this._setState(() => {});
       if (state.status === 'ready') this._prepareAdAhead();
     });
     // A failure reaches the screen as the download's state.
@@ -325,7 +336,9 @@ export class MyAppState {
    */
   screenShown(): void {
     const record = this.questionRecord();
-    if (record) this.services.trivia.questionShown();
+    // Each question takes its advance's delay at least: the soonest this game can end.
+    if (record)
+      this.services.trivia.questionShown((this.gameLength - this._questionIndex) * ADVANCE_DELAY_MS);
     const message = screenAnnouncement({
       isOver: this.isOver,
       totalCorrect: this._totalCorrect,

@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryTokens } from '../../test-support/ownSession';
 import { quietServices } from '../../test-support/quietServices';
+import { FIRST_QUESTIONS_WAIT_MS } from '../download/gameDownload';
 import { REQUEST_GAP_MS } from '../download/serviceProtocol';
 import { ServiceSession } from '../download/serviceSession';
 import type { SessionToken } from '../download/tokenStore';
@@ -13,7 +14,9 @@ import { describeProblem } from './loadProblem';
 import { MyAppState } from './main';
 
 const ORIGIN = 'https://trivia.test';
+/** A token this service handed out in an earlier run; `UNKNOWN` one it never did. */
 const STORED = 'c'.repeat(64);
+const UNKNOWN = 'd'.repeat(64);
 const START = Date.UTC(2026, 11, 20, 9);
 
 type Endpoint = 'questions' | 'token' | 'reset';
@@ -36,7 +39,7 @@ const result = (n: number) => ({
  */
 function service(poolSize: number, script: Scripted[], repeats: boolean) {
   const sent: { what: string; at: number }[] = [];
-  const tokens = new Map<string, Set<number>>();
+  const tokens = new Map<string, Set<number>>([[STORED, new Set()]]);
   let handedOut = 0;
   const pool = Array.from({ length: poolSize }, (_, i) => i + 1);
   const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -93,7 +96,8 @@ function app(poolSize: number, script: Scripted[], stored: SessionToken | null, 
 
   /**
    * Plays one game to its end, answering each question as it shows: what the player saw (the
-   * game's length at the result, or the error view's words) and how long the first question took.
+   * game's length at the result, or the error view's words) and how long the first question, or
+   * the error view, took to show.
    */
   async function play(): Promise<{ saw: number | string; firstAfter: number }> {
     const began = Date.now();
@@ -101,7 +105,7 @@ function app(poolSize: number, script: Scripted[], stored: SessionToken | null, 
     await vi.advanceTimersByTimeAsync(0);
     for (let step = 0; step < 400; step += 1) {
       if (state.isOver) return { saw: state.gameLength, firstAfter: firstAfter ?? -1 };
-      if (state.problem) return { saw: describeProblem(state.problem), firstAfter: -1 };
+      if (state.problem) return { saw: describeProblem(state.problem), firstAfter: Date.now() - began };
       if (state.questionRecord()) {
         firstAfter ??= Date.now() - began;
         state.screenShown();
@@ -134,6 +138,8 @@ interface Row {
   /** What the player sees of each game in turn: its length at the result, or the error's words. */
   games: (number | string)[];
   requests: string[];
+  /** The longest the first game's first question (or its error view) may take to show, when it matters. */
+  firstWithin?: number;
   /** The longest the last game's first question may take to show after Retry, when it matters. */
   lastFirstWithin?: number;
   /** How long the player stays on each result before Retry. */
@@ -162,7 +168,24 @@ const rows: Row[] = [
     requests: ['questions', 'token', 'questions+token', 'questions+token'],
   },
   {
-    name: 'code 4 and a reset answered 500: the token is dropped, the game comes without it',
+    name: 'a stored token the service does not know (code 3): the first game comes at the next turn without it',
+    pool: 200,
+    stored: { token: UNKNOWN, lastUsed: START },
+    games: [25, 25],
+    requests: ['questions+token', 'questions', 'token', 'questions+token'],
+    firstWithin: REQUEST_GAP_MS + 500,
+  },
+  {
+    name: 'code 4 for the stored token: the first game comes without it, and the token starts over during it',
+    pool: 200,
+    stored: { token: STORED, lastUsed: START },
+    script: [{ endpoint: 'questions', answer: () => json({ response_code: 4, results: [] }) }],
+    games: [25, 25],
+    requests: ['questions+token', 'questions', 'reset', 'questions+token'],
+    firstWithin: REQUEST_GAP_MS + 500,
+  },
+  {
+    name: 'code 4 and a reset answered 500: the token is dropped, a new one asked for after the next game',
     pool: 200,
     stored: { token: STORED, lastUsed: START },
     script: [
@@ -170,18 +193,21 @@ const rows: Row[] = [
       { endpoint: 'reset', answer: () => json({ error: 'down' }, 500) },
     ],
     games: [25, 25],
-    requests: ['questions+token', 'reset', 'questions', 'token', 'questions+token'],
+    requests: ['questions+token', 'questions', 'reset', 'questions', 'token'],
+    firstWithin: REQUEST_GAP_MS + 500,
   },
   {
-    name: 'code 4 and a reset whose connection drops: the same',
+    name: 'code 4 and a reset that hangs: no game waits for it',
     pool: 200,
     stored: { token: STORED, lastUsed: START },
     script: [
       { endpoint: 'questions', answer: () => json({ response_code: 4, results: [] }) },
-      { endpoint: 'reset', answer: () => Response.error() },
+      { endpoint: 'reset', hang: true },
     ],
-    games: [25],
-    requests: ['questions+token', 'reset', 'questions', 'token'],
+    games: [25, 25],
+    requests: ['questions+token', 'questions', 'reset', 'questions', 'token'],
+    firstWithin: REQUEST_GAP_MS + 500,
+    lastFirstWithin: REQUEST_GAP_MS,
   },
   {
     name: '414 for the request with the token: dropped, and a new one asked for',
@@ -190,6 +216,7 @@ const rows: Row[] = [
     script: [{ endpoint: 'questions', answer: () => new Response('URI Too Long', { status: 414 }) }],
     games: [25, 25],
     requests: ['questions+token', 'questions', 'token', 'questions+token'],
+    firstWithin: REQUEST_GAP_MS + 500,
   },
   {
     name: 'a stored token of a million characters is never sent',
@@ -199,19 +226,66 @@ const rows: Row[] = [
     requests: ['questions', 'token'],
   },
   {
-    // A first game of 3 questions, and Retry while the token request hangs: the next game waits
-    // only for the 5 s rule, never for the token's answer.
+    // Retry while the token request hangs: the next game waits only for the 5 s rule, never for
+    // the token's answer.
     name: 'the token endpoint hangs: the next game waits for no answer of it',
+    pool: 200,
+    script: [{ endpoint: 'token', hang: true }],
+    games: [25, 25],
+    // A token is asked for again after the second game's download.
+    requests: ['questions', 'token', 'questions', 'token'],
+    lastFirstWithin: REQUEST_GAP_MS,
+  },
+  {
+    // A game of 3 questions can end before a token request's turn would be over: none is asked
+    // for, and a quick Retry's request is the next one.
+    name: 'a quick Retry after a short game: the next request is the game’s',
     pool: 200,
     script: [
       { endpoint: 'questions', answer: () => json({ response_code: 0, results: [1, 2, 3].map(result) }) },
-      { endpoint: 'token', hang: true },
     ],
+    // The player reads the result 4 s: the next game's turn has come by Retry.
     linger: 4_000,
     games: [3, 25],
-    // The token is asked for again after the second game's download.
-    requests: ['questions', 'token', 'questions', 'token'],
-    lastFirstWithin: REQUEST_GAP_MS,
+    requests: ['questions', 'questions', 'token'],
+    lastFirstWithin: 500,
+  },
+  {
+    name: 'a service that gives no token is not asked for one again in the run',
+    pool: 200,
+    script: [{ endpoint: 'token', answer: () => json({ response_code: 2, results: [] }) }],
+    games: [25, 25, 25],
+    requests: ['questions', 'token', 'questions', 'questions'],
+  },
+  {
+    name: 'four 429s with a Retry-After of 30 s: told at once to wait 30 seconds',
+    pool: 200,
+    script: Array.from({ length: 4 }, () => ({
+      endpoint: 'questions' as const,
+      answer: () => json({}, 429, { 'retry-after': '30' }),
+    })),
+    games: ['The trivia service is busy. Wait 30 seconds, then try again.'],
+    requests: ['questions'],
+    firstWithin: 500,
+  },
+  {
+    name: 'code 5 again and again: told within the first questions’ wait',
+    pool: 200,
+    script: Array.from({ length: 8 }, () => ({
+      endpoint: 'questions' as const,
+      answer: () => json({ response_code: 5, results: [] }),
+    })),
+    games: ['The trivia service is busy. Wait 5 seconds, then try again.'],
+    requests: ['questions', 'questions', 'questions', 'questions'],
+    firstWithin: FIRST_QUESTIONS_WAIT_MS + 500,
+  },
+  {
+    name: 'a Retry-After of 99999999999 s: only "try again later"',
+    pool: 200,
+    script: [{ endpoint: 'questions', answer: () => json({}, 503, { 'retry-after': '99999999999' }) }],
+    games: ['The trivia service is busy. Try again later.'],
+    requests: ['questions'],
+    firstWithin: 500,
   },
   {
     name: '429 with a Retry-After of 12 s: waited out',
@@ -246,7 +320,17 @@ const rows: Row[] = [
 describe('games against a scripted service', () => {
   it.each(rows)(
     '$name',
-    async ({ pool, stored = null, script = [], repeats, games, requests, lastFirstWithin, linger = 0 }) => {
+    async ({
+      pool,
+      stored = null,
+      script = [],
+      repeats,
+      games,
+      requests,
+      firstWithin,
+      lastFirstWithin,
+      linger = 0,
+    }) => {
       const run = app(pool, script, stored, repeats);
       const seen: (number | string)[] = [];
       let last = { saw: 0 as number | string, firstAfter: 0 };
@@ -256,6 +340,8 @@ describe('games against a scripted service', () => {
           run.state.restart();
         }
         last = await run.play();
+        if (index === 0 && firstWithin !== undefined)
+          expect(last.firstAfter).toBeLessThanOrEqual(firstWithin);
         seen.push(last.saw);
       }
       expect(seen).toEqual(games);
@@ -274,7 +360,7 @@ describe('games against a scripted service', () => {
   it('waits out the Retry-After it can read, and the 5 s rule where it can read none', async () => {
     for (const [header, waited] of [
       [{ 'retry-after': '12' }, 12_000],
-      [{ 'retry-after': '30' }, 30_000],
+      [{ 'retry-after': '14' }, 14_000],
       [{}, REQUEST_GAP_MS],
     ] as const) {
       const run = app(200, [{ endpoint: 'questions', answer: () => json({}, 429, header) }], null);

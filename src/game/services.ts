@@ -23,8 +23,11 @@ import { loadFonts } from '../quiz/fonts';
 export interface TriviaDownloads {
   /** One game's questions: resolves with the first of them; `onChange` hears each new state. */
   download(onChange: (state: DownloadState) => void): Promise<Trivia[]>;
-  /** A question is on screen (the run's first one lets the app ask for a session token). */
-  questionShown(): void;
+  /**
+   * A question is on screen, and its game cannot end sooner than `soonestEndMs` from now (the
+   * run's first question lets the app ask for a session token, in a turn no game can want).
+   */
+  questionShown(soonestEndMs: number): void;
 }
 
 export interface GameServices {
