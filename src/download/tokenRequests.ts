@@ -25,7 +25,7 @@ export class TokenRequests {
   private refusals = 0;
   /** The service answered without a token: it is not asked again in this run. */
   private givenUp = false;
-  /** When the game on screen can end at the soonest, and its player ask for the next one. */
+  /** The soonest the game on screen can end, and its player ask for the next game. */
   private gameEndsAt = Number.POSITIVE_INFINITY;
   /** A token that has served every question, to be started over. */
   private toStartOver: SessionToken | undefined;
