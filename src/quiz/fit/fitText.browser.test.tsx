@@ -96,7 +96,7 @@ describe('FitText', () => {
     expect(fitsAt(shown, size + 1)).toBe(false);
   });
 
-  it('shows a word too wide for its box at 12 smaller still, whole on one line, never broken', async () => {
+  it('shows a word too wide for its box at 12 at 12, broken there alone, the other words whole', async () => {
     await loadFonts();
     const screen = await render(
       <div style={{ width: 100, height: 125 }}>
@@ -105,12 +105,11 @@ describe('FitText', () => {
     );
     await afterNextPaint();
     const inner = screen.container.querySelector('.fit-text-inner') as HTMLElement;
-    const shown = { box: inner.parentElement as HTMLElement, inner };
-    const size = fitted(shown);
-    expect(size).toBeLessThan(12);
-    expect(splitWords(inner)).toEqual([]);
-    expect(inner.scrollWidth).toBeLessThanOrEqual(shown.box.clientWidth);
-    expect(fitsAt(shown, size + 1)).toBe(false);
+    const box = inner.parentElement as HTMLElement;
+    expect(fitted({ box, inner })).toBe(12);
+    expect(splitWords(inner)).toEqual([LONG_WORD]);
+    expect(inner.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+    expect(inner.offsetHeight).toBeLessThanOrEqual(box.clientHeight);
   });
 
   it('fits again when the player changes the text size while it is shown', async () => {
