@@ -103,20 +103,19 @@ export function fitTexts(batch: readonly FitRequest[], shown: ShownRequests): Fi
     for (const member of group) sizeOf.set(member.text, shared);
   }
   for (const request of fits) setSize(request.text, sizeOf.get(request.text) ?? MIN_FONT_SIZE);
-  overflowAtMinimum(
-    fits.filter((request) => sizeOf.get(request.text) === MIN_FONT_SIZE),
-    new Set(members.flat()),
-    [...rooms.values()],
-  );
+  const atMinimum = fits.filter((request) => sizeOf.get(request.text) === MIN_FONT_SIZE);
+  overflowAtMinimum(atMinimum, fits, new Set(members.flat()), [...rooms.values()]);
   return fits;
 }
 
-/** Takes back what `overflowAtMinimum` set, writing nothing where it set nothing. */
+/** Takes back the layout that `overflowAtMinimum` set, writing nothing where it set none. */
 function unsetOverflow({ box, text }: FitRequest): void {
   if (text.hasAttribute('data-fit-wrap')) text.removeAttribute('data-fit-wrap');
-  if (!box.hasAttribute('data-fit-scroll')) return;
-  for (const name of ['data-fit-scroll', 'tabindex', 'role', 'aria-labelledby']) box.removeAttribute(name);
+  if (box.hasAttribute('data-fit-scroll')) box.removeAttribute('data-fit-scroll');
 }
+
+/** What makes a scrolling box a region the keyboard can focus, named by its text. */
+const REGION = ['tabindex', 'role', 'aria-labelledby'] as const;
 
 /** Lets a word wider than its box at the smallest size break where it must. */
 function wrapWide(requests: readonly FitRequest[]): void {
@@ -127,15 +126,18 @@ function wrapWide(requests: readonly FitRequest[]): void {
 /**
  * Texts at the smallest size that do not fit: a word too wide breaks; an answer (a member of a
  * group) gets rows high enough to show it whole; any other text's box scrolls, and is then a
- * region the keyboard can focus, named by its text.
+ * region the keyboard can focus, named by its text. A box that fits leaves the tab order.
  */
 function overflowAtMinimum(
   atMinimum: readonly FitRequest[],
+  fits: readonly FitRequest[],
   members: ReadonlySet<FitRequest>,
   rooms: readonly RoomTexts[],
 ): void {
   wrapWide(atMinimum);
-  for (let round = 0; round < ROOM_ROUNDS; round += 1) {
+  // Only an answer at the smallest size can overflow its box; none there, no layout is read.
+  const growing = atMinimum.some((request) => members.has(request)) ? ROOM_ROUNDS : 0;
+  for (let round = 0; round < growing; round += 1) {
     if (!rooms.map((room) => growRows(room)).some(Boolean)) break;
   }
   const cut = atMinimum.filter((request) => !members.has(request) && !fitsBox(request));
@@ -144,6 +146,11 @@ function overflowAtMinimum(
     box.setAttribute('tabindex', '0');
     box.setAttribute('role', 'region');
     box.setAttribute('aria-labelledby', text.id);
+  }
+  const scrolling = new Set(cut.map((request) => request.box));
+  for (const { box } of fits) {
+    if (scrolling.has(box) || !box.hasAttribute('aria-labelledby')) continue;
+    for (const name of REGION) box.removeAttribute(name);
   }
   // A scroll bar takes width from the box.
   wrapWide(cut);

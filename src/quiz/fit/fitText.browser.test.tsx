@@ -112,6 +112,30 @@ describe('FitText', () => {
     expect(inner.offsetHeight).toBeLessThanOrEqual(box.clientHeight);
   });
 
+  it('scrolls a text too long for its box at 12 as a region named by its text, until a text that fits', async () => {
+    await loadFonts();
+    const at = (text: string) => (
+      <div style={{ width: 392, height: 125 }}>
+        <FitText text={text} maxSize={50} fontFamily={QUESTION_FONT} />
+      </div>
+    );
+    const screen = await render(at('word '.repeat(400)));
+    await afterNextPaint();
+    const box = screen.container.querySelector('.fit-text') as HTMLElement;
+    const inner = box.querySelector('.fit-text-inner') as HTMLElement;
+    const region = () => [
+      box.getAttribute('tabindex'),
+      box.getAttribute('role'),
+      box.getAttribute('aria-labelledby'),
+    ];
+    expect(getComputedStyle(box).overflowY).toBe('auto');
+    expect(region()).toEqual(['0', 'region', inner.id]);
+    await screen.rerender(at(MOONS));
+    await expect.poll(() => getComputedStyle(box).overflowY).toBe('hidden');
+    expect(region()).toEqual([null, null, null]);
+    expect(fitted({ box, inner })).toBeGreaterThan(12);
+  });
+
   it('fits again when the player changes the text size while it is shown', async () => {
     await loadFonts();
     const shown = await showFit(LONG_WORD, 50, QUESTION_FONT);
