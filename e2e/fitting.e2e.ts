@@ -1,7 +1,7 @@
 // The answers' texts on a phone on its side and on the narrowest phone, with the longest answers
 // the game ships and a few longer made-up ones: every word stays whole on one line, no text is cut,
-// every answer can be reached, and the answers of a question share one size (but for one whose
-// word is too wide for any cell at the smallest size, which is shown smaller still).
+// every answer can be reached, and the answers of a question share one size, never below the
+// smallest (where a word is too wide for a column at that size, the answers take a row each).
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { formatString } from '../src/quiz/textTransformation';
@@ -63,9 +63,9 @@ function problems(page: Page, still: boolean) {
       const box = button.querySelector('.fit-text') as HTMLElement;
       const text = button.querySelector('.fit-text-inner') as HTMLElement;
       const node = text.firstChild as Text;
-      // A word too wide for the widest cell at the smallest size is shown smaller still, on its own.
       const size = Number.parseFloat(getComputedStyle(text).fontSize);
-      if (size >= 12) sizes.add(size);
+      sizes.add(size);
+      if (size < 12) found.push(`"${node.data}" is shown at ${size} px`);
       // Each word's glyphs on one line: its line boxes share one top.
       for (const word of node.data.matchAll(/\S+/g)) {
         const range = document.createRange();

@@ -294,12 +294,33 @@ describe('the question page', () => {
     expect(Number.isInteger(size)).toBe(true);
   });
 
-  it('shows 12 and cuts off a question too long for its box even at 12', async () => {
+  it('shows 12 and scrolls a question too long for its box even at 12, a region the keyboard reaches', async () => {
     await showQuiz({ ...record, questionText: 'word '.repeat(400) });
     const box = document.querySelector('.question-box') as HTMLElement;
-    expect(fontSize(inner(box))).toBe(12);
+    const text = inner(box);
+    expect(fontSize(text)).toBe(12);
     expect(box.getBoundingClientRect().height).toBe(125);
-    expect(getComputedStyle(box).overflow).toBe('hidden');
+    expect(getComputedStyle(box).overflowY).toBe('auto');
+    expect(box.scrollHeight).toBeGreaterThan(box.clientHeight);
+    expect([box.tabIndex, box.getAttribute('role'), box.getAttribute('aria-labelledby')]).toEqual([
+      0,
+      'region',
+      text.id,
+    ]);
+    // Its first line at the top, its last in reach at the bottom.
+    expect(text.getBoundingClientRect().top).toBeGreaterThanOrEqual(box.getBoundingClientRect().top);
+    box.scrollTop = box.scrollHeight;
+    expect(text.getBoundingClientRect().bottom).toBeLessThanOrEqual(box.getBoundingClientRect().bottom + 0.5);
+  });
+
+  it('keeps a question that fits out of the tab order and unscrolled', async () => {
+    await showQuiz();
+    const box = document.querySelector('.question-box') as HTMLElement;
+    expect([getComputedStyle(box).overflowY, box.tabIndex, box.getAttribute('role')]).toEqual([
+      'hidden',
+      -1,
+      null,
+    ]);
   });
 
   it('shows the answers of a grid with one long answer at one size, the largest the long one fits', async () => {
@@ -354,7 +375,7 @@ describe('the question page', () => {
     },
   );
 
-  it('keeps the words of an answer too long for any cell whole, smaller than 12, the others at one size', async () => {
+  it('lays answers out one a row, as wide as the page, where a word is too wide for a column at 12', async () => {
     const long = 'Antidisestablishmentarianism';
     await showQuiz(
       { ...record, options: [long, 'Hyperlink', 'Venus'], answer: 'Mars' },
@@ -362,16 +383,19 @@ describe('the question page', () => {
       568,
       320,
     );
-    const text = inner(page.getByRole('button', { name: long }).element());
-    const box = text.parentElement as HTMLElement;
-    expect(splitWords(text)).toEqual([]);
-    expect(text.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
-    expect(fontSize(text)).toBeLessThan(12);
-    const others = buttons()
-      .filter((b) => inner(b) !== text)
-      .map((b) => fontSize(inner(b)));
-    expect(new Set(others).size).toBe(1);
-    expect(others[0]).toBeGreaterThanOrEqual(12);
+    const sizes = new Set<number>();
+    for (const button of buttons()) {
+      const text = inner(button);
+      const box = text.parentElement as HTMLElement;
+      expect(splitWords(text)).toEqual([]);
+      expect(text.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+      expect(text.offsetHeight).toBeLessThanOrEqual(box.clientHeight);
+      sizes.add(fontSize(text));
+      const cell = button.getBoundingClientRect();
+      expect([cell.left, cell.width]).toEqual([12, 296]);
+    }
+    expect(sizes.size).toBe(1);
+    expect([...sizes][0]).toBeGreaterThanOrEqual(12);
   });
 
   it('shows texts with their entities decoded and markup as plain characters', async () => {
@@ -461,5 +485,102 @@ describe('the keyboard focus on an answer', () => {
     } finally {
       delete document.documentElement.dataset.keyboard;
     }
+  });
+});
+
+describe('a question with many answers and texts too long for any box', () => {
+  // Eleven answers and 5,000 characters a text, one of them a single word: more than any page holds.
+  const words = (seed: string) => `${seed} `.repeat(Math.ceil(5_000 / (seed.length + 1))).slice(0, 5_000);
+  const hostile: QuestionRecord = {
+    questionText: words('Which of these rather lengthy sentences'),
+    options: [
+      'x'.repeat(5_000),
+      ...Array.from({ length: 9 }, (_, i) => words(`wrong answer number ${i + 1} goes on`)),
+    ],
+    answer: words('the right answer goes on and on'),
+  };
+
+  /** What keeps a text from being read or an answer from being pressed: each problem in a line. */
+  function problems(): string[] {
+    const found: string[] = [];
+    for (const text of document.querySelectorAll<HTMLElement>('.fit-text-inner')) {
+      const size = fontSize(text);
+      if (size < 12) found.push(`a text at ${size} px`);
+    }
+    const question = document.querySelector('.question-box') as HTMLElement;
+    const questionText = inner(question);
+    if (questionText.scrollWidth > question.clientWidth) found.push('the question is wider than its box');
+    if (questionText.offsetHeight > question.clientHeight) {
+      // Too high even at the smallest size: the box scrolls, and a keyboard can reach it.
+      if (getComputedStyle(question).overflowY !== 'auto') found.push('the question is cut');
+      if (question.tabIndex !== 0) found.push('the scrolling question cannot be focused');
+    }
+    for (const [i, button] of buttons().entries()) {
+      const text = inner(button);
+      const box = text.parentElement as HTMLElement;
+      if (text.scrollWidth > box.clientWidth || text.offsetHeight > box.clientHeight) {
+        found.push(`answer ${i + 1} is cut`);
+      }
+      button.scrollIntoView({ block: 'nearest' });
+      const at = button.getBoundingClientRect();
+      const middle = document.elementFromPoint(
+        (at.left + at.right) / 2,
+        Math.min(at.bottom, innerHeight) - 4,
+      );
+      if (at.left < 0 || at.right > innerWidth || at.top < 0 || !middle || !button.contains(middle)) {
+        found.push(`answer ${i + 1} cannot be reached`);
+      }
+    }
+    return found;
+  }
+
+  it.each([
+    [412, 915],
+    [320, 568],
+    [844, 390],
+  ])('at %i by %i px shows every text at 12 px or more and every answer in reach', async (width, height) => {
+    await page.viewport(width, height);
+    try {
+      const { answerHandler } = await showQuiz(hostile, firstAnswerCounts(), height, width);
+      expect(buttons()).toHaveLength(11);
+      await expect.poll(problems).toEqual([]);
+      // The page itself never scrolls: the answers do, under the question.
+      expect(document.documentElement.scrollHeight).toBeLessThanOrEqual(innerHeight);
+      // A player's wheel, from the top, brings the last answer into sight, and the question's end.
+      const grid = document.querySelector('.answers') as HTMLElement;
+      grid.scrollTop = 0;
+      const last = buttons().at(-1) as HTMLButtonElement;
+      const lastShown = () =>
+        last.getBoundingClientRect().bottom <= grid.getBoundingClientRect().bottom + 0.5;
+      for (let turn = 0; turn < 20 && !lastShown(); turn += 1) {
+        await userEvent.wheel(grid, { delta: { y: 5_000 } });
+      }
+      expect(lastShown()).toBe(true);
+      const question = document.querySelector('.question-box') as HTMLElement;
+      await userEvent.wheel(question, { delta: { y: 5_000 } });
+      await expect.poll(() => question.scrollTop).toBeGreaterThan(0);
+      await userEvent.click(last);
+      expect(answerHandler).toHaveBeenCalledTimes(1);
+      await expect.poll(() => last.dataset.state).toBeDefined();
+    } finally {
+      await page.viewport(412, 915);
+    }
+  });
+
+  it('reaches every answer by Tab, and answers with the last one', async () => {
+    const { answerHandler } = await showQuiz({
+      ...record,
+      options: Array.from({ length: 10 }, (_, i) => `Moon ${i + 1}`),
+    });
+    await expect.poll(() => document.activeElement).toBe(buttons()[0]);
+    for (const button of buttons().slice(1)) {
+      await userEvent.keyboard('{Tab}');
+      expect(document.activeElement).toBe(button);
+    }
+    const last = buttons().at(-1) as HTMLButtonElement;
+    const grid = (document.querySelector('.answers') as HTMLElement).getBoundingClientRect();
+    await expect.poll(() => last.getBoundingClientRect().bottom).toBeLessThanOrEqual(grid.bottom + 0.5);
+    await userEvent.keyboard('{Enter}');
+    expect(answerHandler.mock.calls).toEqual([[inner(last).textContent === 'Mars', inner(last).textContent]]);
   });
 });

@@ -1,9 +1,9 @@
 // One fit of a batch of texts: their sizes are searched in lockstep, so that each step costs one
 // layout for all of them; the answers of a grid then get the room their whole words need and
-// share one size. A word is never broken: a text whose word is wider than its box at the smallest
-// size, with no more room to be had, is shown smaller still, the largest size at which its words
-// fit whole.
-import { estimateRoom, groupOf, growRoom, type RoomTexts, roomOf, roomTexts } from './gridRoom';
+// share one size. No text is shown below the smallest size: one that does not fit its box even then
+// has a word too wide broken where it must be, and then, an answer, rows grown until it shows
+// whole, or, any other text, its box scrolled.
+import { estimateRoom, groupOf, growRoom, growRows, type RoomTexts, roomOf, roomTexts } from './gridRoom';
 import { estimateSize, sizeSearch } from './sizeEstimate';
 import {
   type FitRequest,
@@ -15,9 +15,6 @@ import {
   setSize,
   shownIn,
 } from './textMeasure';
-
-/** The floor of the sizes below the minimum, for a word too wide for any room. */
-const LAST_RESORT_SIZE = 1;
 
 /** How often a room may grow past its estimate within one fit. */
 const ROOM_ROUNDS = 4;
@@ -81,6 +78,7 @@ export function fitTexts(batch: readonly FitRequest[], shown: ShownRequests): Fi
     if (room && !rooms.has(room)) rooms.set(room, roomTexts(room, shown));
   }
   const fits = [...new Set([...batch, ...[...rooms.values()].flatMap((room) => shownIn(room.room, shown))])];
+  for (const request of fits) unsetOverflow(request);
   const measured = new Map(fits.map((request) => [request.text, measure(request)]));
   for (const room of rooms.values()) estimateRoom(room, measured);
 
@@ -99,40 +97,61 @@ export function fitTexts(batch: readonly FitRequest[], shown: ShownRequests): Fi
   }
 
   const members = [...rooms.values()].flatMap((room) => [...room.groups.values()]);
-  lastResort(
-    fits.filter((request) => sizeOf.get(request.text) === MIN_FONT_SIZE),
-    new Set(members.flat()),
-    sizeOf,
-  );
-  // The answers of a grid share the size of the one that needs the smallest, so the grid looks
-  // even; one shown below the minimum keeps that size to itself.
+  // The answers of a grid share the size of the one that needs the smallest, so the grid looks even.
   for (const group of members) {
-    const own = group.map((member) => sizeOf.get(member.text) ?? MIN_FONT_SIZE);
-    const shared = Math.min(...own.filter((size) => size >= MIN_FONT_SIZE));
-    group.forEach((member, i) => {
-      if ((own[i] as number) >= MIN_FONT_SIZE) sizeOf.set(member.text, shared);
-    });
+    const shared = Math.min(...group.map((member) => sizeOf.get(member.text) ?? MIN_FONT_SIZE));
+    for (const member of group) sizeOf.set(member.text, shared);
   }
   for (const request of fits) setSize(request.text, sizeOf.get(request.text) ?? MIN_FONT_SIZE);
+  const atMinimum = fits.filter((request) => sizeOf.get(request.text) === MIN_FONT_SIZE);
+  overflowAtMinimum(atMinimum, fits, new Set(members.flat()), [...rooms.values()]);
   return fits;
 }
 
+/** Takes back the layout that `overflowAtMinimum` set, writing nothing where it set none. */
+function unsetOverflow({ box, text }: FitRequest): void {
+  if (text.hasAttribute('data-fit-wrap')) text.removeAttribute('data-fit-wrap');
+  if (box.hasAttribute('data-fit-scroll')) box.removeAttribute('data-fit-scroll');
+}
+
+/** What makes a scrolling box a region the keyboard can focus, named by its text. */
+const REGION = ['tabindex', 'role', 'aria-labelledby'] as const;
+
+/** Lets a word wider than its box at the smallest size break where it must. */
+function wrapWide(requests: readonly FitRequest[]): void {
+  const wide = requests.filter(({ box, text }) => text.scrollWidth > box.clientWidth);
+  for (const { text } of wide) text.setAttribute('data-fit-wrap', '');
+}
+
 /**
- * Texts at the smallest size that still do not fit: an answer (a member of a group) is shown
- * smaller still until it fits whole; any other text until its words fit the width, its foot
- * being cut off where it is too long even so.
+ * Texts at the smallest size that do not fit: a word too wide breaks; an answer (a member of a
+ * group) gets rows high enough to show it whole; any other text's box scrolls, and is then a
+ * region the keyboard can focus, named by its text. A box that fits leaves the tab order.
  */
-function lastResort(
+function overflowAtMinimum(
   atMinimum: readonly FitRequest[],
+  fits: readonly FitRequest[],
   members: ReadonlySet<FitRequest>,
-  sizeOf: Map<HTMLElement, number>,
+  rooms: readonly RoomTexts[],
 ): void {
-  const test = (request: FitRequest) => fitsBox(request, !members.has(request));
-  for (const request of atMinimum) setSize(request.text, MIN_FONT_SIZE);
-  const unfit = atMinimum.filter((request) => !test(request));
-  if (unfit.length === 0) return;
-  const sizes = inStep(unfit, () => sizeSearch(LAST_RESORT_SIZE, MIN_FONT_SIZE - 1), test);
-  unfit.forEach((request, i) => {
-    sizeOf.set(request.text, sizes[i] as number);
-  });
+  wrapWide(atMinimum);
+  // Only an answer at the smallest size can overflow its box; none there, no layout is read.
+  const growing = atMinimum.some((request) => members.has(request)) ? ROOM_ROUNDS : 0;
+  for (let round = 0; round < growing; round += 1) {
+    if (!rooms.map((room) => growRows(room)).some(Boolean)) break;
+  }
+  const cut = atMinimum.filter((request) => !members.has(request) && !fitsBox(request));
+  for (const { box, text } of cut) {
+    box.setAttribute('data-fit-scroll', '');
+    box.setAttribute('tabindex', '0');
+    box.setAttribute('role', 'region');
+    box.setAttribute('aria-labelledby', text.id);
+  }
+  const scrolling = new Set(cut.map((request) => request.box));
+  for (const { box } of fits) {
+    if (scrolling.has(box) || !box.hasAttribute('aria-labelledby')) continue;
+    for (const name of REGION) box.removeAttribute(name);
+  }
+  // A scroll bar takes width from the box.
+  wrapWide(cut);
 }

@@ -96,7 +96,7 @@ describe('FitText', () => {
     expect(fitsAt(shown, size + 1)).toBe(false);
   });
 
-  it('shows a word too wide for its box at 12 smaller still, whole on one line, never broken', async () => {
+  it('shows a word too wide for its box at 12 at 12, broken there alone, the other words whole', async () => {
     await fontsLoaded();
     const screen = await render(
       <div style={{ width: 100, height: 125 }}>
@@ -105,12 +105,35 @@ describe('FitText', () => {
     );
     await afterNextPaint();
     const inner = screen.container.querySelector('.fit-text-inner') as HTMLElement;
-    const shown = { box: inner.parentElement as HTMLElement, inner };
-    const size = fitted(shown);
-    expect(size).toBeLessThan(12);
-    expect(splitWords(inner)).toEqual([]);
-    expect(inner.scrollWidth).toBeLessThanOrEqual(shown.box.clientWidth);
-    expect(fitsAt(shown, size + 1)).toBe(false);
+    const box = inner.parentElement as HTMLElement;
+    expect(fitted({ box, inner })).toBe(12);
+    expect(splitWords(inner)).toEqual([LONG_WORD]);
+    expect(inner.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+    expect(inner.offsetHeight).toBeLessThanOrEqual(box.clientHeight);
+  });
+
+  it('scrolls a text too long for its box at 12 as a region named by its text, until a text that fits', async () => {
+    await fontsLoaded();
+    const at = (text: string) => (
+      <div style={{ width: 392, height: 125 }}>
+        <FitText text={text} maxSize={50} fontFamily={QUESTION_FONT} />
+      </div>
+    );
+    const screen = await render(at('word '.repeat(400)));
+    await afterNextPaint();
+    const box = screen.container.querySelector('.fit-text') as HTMLElement;
+    const inner = box.querySelector('.fit-text-inner') as HTMLElement;
+    const region = () => [
+      box.getAttribute('tabindex'),
+      box.getAttribute('role'),
+      box.getAttribute('aria-labelledby'),
+    ];
+    expect(getComputedStyle(box).overflowY).toBe('auto');
+    expect(region()).toEqual(['0', 'region', inner.id]);
+    await screen.rerender(at(MOONS));
+    await expect.poll(() => getComputedStyle(box).overflowY).toBe('hidden');
+    expect(region()).toEqual([null, null, null]);
+    expect(fitted({ box, inner })).toBeGreaterThan(12);
   });
 
   it('fits again when the player changes the text size while it is shown', async () => {

@@ -16,7 +16,15 @@ interface FitTextProps {
   className?: string;
 }
 
+let made = 0;
+const nextId = () => {
+  made += 1;
+  return `fit-text-${made}`;
+};
+
 export class FitText extends Component<FitTextProps> {
+  /** The text's id, which names its box where the box scrolls. */
+  private readonly id = nextId();
   private readonly box = createRef<HTMLDivElement>();
   private readonly textSpan = createRef<HTMLSpanElement>();
   private stopFitting = () => {};
@@ -51,7 +59,12 @@ export class FitText extends Component<FitTextProps> {
     return (
       <div ref={this.box} class={className ? `fit-text ${className}` : 'fit-text'}>
         {/* At the style's size until the first fit, which then measures it without a write. */}
-        <span ref={this.textSpan} class="fit-text-inner" style={{ fontFamily, fontSize: rem(maxSize) }}>
+        <span
+          ref={this.textSpan}
+          id={this.id}
+          class="fit-text-inner"
+          style={{ fontFamily, fontSize: rem(maxSize) }}
+        >
           {text}
         </span>
       </div>

@@ -3,7 +3,9 @@
 // word at the smallest size. The element that lays the group out (data-fit-room, else the group
 // itself) gets two lengths: --fit-cell, the least side of a cell, and --fit-floor, the height the
 // other texts in it (the question) need to show whole at the smallest size. Its stylesheet takes
-// room for the cells from the question box, but never below that floor.
+// room for the cells from the question box, but never below that floor. Where a column is too
+// narrow for a word at the smallest size, the group gets data-fit-whole-width and lays its cells
+// out one to a row; where a cell still holds an answer only in part, --fit-row makes its rows higher.
 import { neededCell, neededHeight } from './sizeEstimate';
 import {
   type FitRequest,
@@ -15,8 +17,11 @@ import {
   shownIn,
 } from './textMeasure';
 
-/** The room's two lengths. */
-type Room = '--fit-cell' | '--fit-floor';
+/** The room's lengths. */
+type Room = '--fit-cell' | '--fit-floor' | '--fit-row';
+
+/** Set on a group whose cells are as wide as it can lay them out, one to a row. */
+const WHOLE_WIDTH = 'data-fit-whole-width';
 
 /** The group `box` is fitted with, if any. */
 export function groupOf(box: HTMLElement): HTMLElement | null {
@@ -96,8 +101,29 @@ export function estimateRoom(
     const px = MIN_FONT_SIZE * shownText.scale;
     floor = Math.max(floor, neededHeight(shownText.text, px, shownText.lineHeight, other.text.clientWidth));
   }
-  const cellChanged = setRoom(room, '--fit-cell', cell);
-  return setRoom(room, '--fit-floor', floor) || cellChanged;
+  let changed = setRoom(room, '--fit-row', 0);
+  for (const group of groups.keys()) {
+    if (!group.hasAttribute(WHOLE_WIDTH)) continue;
+    group.removeAttribute(WHOLE_WIDTH);
+    changed = true;
+  }
+  changed = setRoom(room, '--fit-cell', cell) || changed;
+  return setRoom(room, '--fit-floor', floor) || changed;
+}
+
+/**
+ * Rows as much higher as the answer that overflows its box most, at the size it has now, needs.
+ * False when none overflows, or the layout gave less than it was asked.
+ */
+export function growRows({ room, groups }: RoomTexts): boolean {
+  let needed = 0;
+  for (const [group, members] of groups) {
+    for (const { box, text } of members) {
+      const over = text.offsetHeight - box.clientHeight;
+      if (over > 0) needed = Math.max(needed, cellOf(group, box).offsetHeight + over);
+    }
+  }
+  return needed > 0 && needed > roomNow(room, '--fit-row') && setRoom(room, '--fit-row', needed);
 }
 
 /**
@@ -117,6 +143,16 @@ export function growRoom({ room, groups, others }: RoomTexts, sizeOf: Map<HTMLEl
   const side = Math.max(0, ...cells.map((cell) => cell.offsetWidth));
   if (shortMembers.length > 0 && side >= roomNow(room, '--fit-cell') - 0.5) {
     grown = setRoom(room, '--fit-cell', side + Math.max(...shortMembers.map(over))) || grown;
+  } else {
+    // Cells as wide as the layout gives: a word wider than that gets the group's whole width.
+    for (const [group, members] of groups) {
+      const wide = members.some(
+        (member) => short.has(member) && member.text.scrollWidth > member.box.clientWidth,
+      );
+      if (!wide || group.hasAttribute(WHOLE_WIDTH)) continue;
+      group.setAttribute(WHOLE_WIDTH, '');
+      grown = true;
+    }
   }
   // Only the height of another text is the room's to give; its floor is what its box has now.
   const shortOthers = others.filter(
