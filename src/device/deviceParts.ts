@@ -1,9 +1,9 @@
 // The device's code that the first question does not need: sharing, and the ads with their
 // consent step. Each loads once that question is painted and is kept.
-import { LazyPart } from './lazyPart';
+import { lazyPart } from './lazyPart';
 
-export const shareCode = new LazyPart(() => import('./share'));
-export const adsCode = new LazyPart(() => import('./ads/adManager'));
+export const shareCode = lazyPart(() => import('./share'));
+export const adsCode = lazyPart(() => import('./ads/adManager'));
 
 /**
  * The consent step, once its code is in (the form, where one is needed, over the game). Where

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { manualClock, scriptedImport } from '../../test-support/manualClock';
-import { LazyPart, type PartStatus, PartTimeout } from './lazyPart';
+import { lazyPart, type PartStatus } from './lazyPart';
 
 const MODULE = { name: 'the part' };
 const LIMITS = { timeoutMs: 4000, attempts: 3, retryDelayMs: 1000 };
@@ -8,7 +8,7 @@ const LIMITS = { timeoutMs: 4000, attempts: 3, retryDelayMs: 1000 };
 function part(outcomes: readonly ('ok' | 'fail' | 'stall')[], versionGone = () => Promise.resolve(false)) {
   const clock = manualClock();
   const code = scriptedImport(MODULE, outcomes);
-  const lazy = new LazyPart(code.importer, { ...LIMITS, setTimer: clock.setTimer, versionGone });
+  const lazy = lazyPart(code.importer, { ...LIMITS, setTimer: clock.setTimer, versionGone });
   const seen: PartStatus[] = [];
   lazy.subscribe(() => seen.push(lazy.status));
   return { clock, code, lazy, seen };
@@ -38,14 +38,14 @@ describe('a lazily loaded part', () => {
   });
 
   it.each([
-    { name: 'failing for good', outcomes: ['fail', 'fail', 'fail'], error: TypeError },
-    { name: 'stalling for good', outcomes: ['stall', 'stall', 'stall'], error: PartTimeout },
+    { name: 'failing for good', outcomes: ['fail', 'fail', 'fail'], error: /dynamically imported module/ },
+    { name: 'stalling for good', outcomes: ['stall', 'stall', 'stall'], error: /No answer within 4000 ms/ },
   ] as const)(
     '$name: is given up on after three attempts, and asked for anew on the next need',
     async ({ outcomes, error }) => {
       const p = part(outcomes);
       const loading = p.lazy.load();
-      const given = expect(loading).rejects.toBeInstanceOf(error);
+      const given = expect(loading).rejects.toThrow(error);
       await p.clock.advance(60_000);
       await given;
       expect(p.code.calls()).toBe(3);
@@ -92,7 +92,7 @@ describe('a lazily loaded part', () => {
     const fresh = await import('./lazyPart');
     const clock = manualClock();
     const versionGone = vi.fn(() => Promise.resolve(true));
-    const failing = new fresh.LazyPart(scriptedImport(MODULE, ['fail', 'ok']).importer, {
+    const failing = fresh.lazyPart(scriptedImport(MODULE, ['fail', 'ok']).importer, {
       ...LIMITS,
       setTimer: clock.setTimer,
       versionGone,
@@ -102,7 +102,7 @@ describe('a lazily loaded part', () => {
     expect(versionGone).not.toHaveBeenCalled();
     expect(fresh.versionReplaced()).toBe(false);
 
-    const gone = new fresh.LazyPart(scriptedImport(MODULE, ['fail', 'fail', 'fail']).importer, {
+    const gone = fresh.lazyPart(scriptedImport(MODULE, ['fail', 'fail', 'fail']).importer, {
       ...LIMITS,
       setTimer: clock.setTimer,
       versionGone,

@@ -18,12 +18,14 @@ export interface LazyPartOptions {
   versionGone?: () => Promise<boolean>;
 }
 
-/** An attempt that did not settle within its time limit. */
-export class PartTimeout extends Error {
-  constructor(ms: number) {
-    super(`No answer within ${ms} ms`);
-    this.name = 'PartTimeout';
-  }
+export interface LazyPart<T> {
+  /** The part, once it is in. */
+  readonly loaded: T | undefined;
+  readonly status: PartStatus;
+  /** Calls back at each change of status; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+  /** The part: at once where it is in, else from the round under way or a new one. */
+  load(): Promise<T>;
 }
 
 let gone = false;
@@ -41,100 +43,82 @@ const askServer = (): Promise<boolean> =>
     () => false,
   );
 
-export class LazyPart<T> {
-  private value: T | undefined;
-  private round: Promise<T> | undefined;
-  private gaveUp = false;
-  private failedOnce = false;
-  private readonly listeners = new Set<() => void>();
-  private readonly timeoutMs: number;
-  private readonly attempts: number;
-  private readonly retryDelayMs: number;
-  private readonly setTimer: (callback: () => void, ms: number) => void;
-  private readonly versionGone: () => Promise<boolean>;
+export function lazyPart<T>(
+  importer: () => Promise<T>,
+  {
+    timeoutMs = 5000,
+    attempts = 3,
+    retryDelayMs = 1000,
+    setTimer = (callback, ms) => void setTimeout(callback, ms),
+    versionGone = askServer,
+  }: LazyPartOptions = {},
+): LazyPart<T> {
+  let value: T | undefined;
+  let round: Promise<T> | undefined;
+  let gaveUp = false;
+  let failedOnce = false;
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of listeners) listener();
+  };
+  const wait = (ms: number) => new Promise<void>((done) => setTimer(done, ms));
 
-  constructor(
-    private readonly importer: () => Promise<T>,
-    options: LazyPartOptions = {},
-  ) {
-    this.timeoutMs = options.timeoutMs ?? 5000;
-    this.attempts = options.attempts ?? 3;
-    this.retryDelayMs = options.retryDelayMs ?? 1000;
-    this.setTimer = options.setTimer ?? ((callback, ms) => void setTimeout(callback, ms));
-    this.versionGone = options.versionGone ?? askServer;
-  }
+  // Settles with the import, or fails at the time limit; the import is kept whenever it comes.
+  const attempt = () =>
+    new Promise<T>((resolve, reject) => {
+      setTimer(() => reject(new Error(`No answer within ${timeoutMs} ms`)), timeoutMs);
+      importer().then((part) => {
+        if (!value) {
+          value = part;
+          gaveUp = false;
+          changed();
+        }
+        resolve(part);
+      }, reject);
+    });
 
-  /** The part, once it is in. */
-  get loaded(): T | undefined {
-    return this.value;
-  }
-
-  get status(): PartStatus {
-    if (this.value) return 'loaded';
-    if (this.round) return this.failedOnce ? 'retrying' : 'loading';
-    return this.gaveUp ? 'failed' : 'idle';
-  }
-
-  /** Calls back at each change of status; returns the way to stop. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** The part: at once where it is in, else from the round under way or a new one. */
-  load(): Promise<T> {
-    if (this.value) return Promise.resolve(this.value);
-    if (!this.round) {
-      this.round = this.run();
-      this.changed();
-    }
-    return this.round;
-  }
-
-  private async run(): Promise<T> {
+  const run = async (): Promise<T> => {
     let error: unknown;
-    for (let attempt = 1; attempt <= this.attempts && !this.value; attempt += 1) {
-      if (attempt > 1) await this.wait(this.retryDelayMs * (attempt - 1));
+    for (let n = 1; n <= attempts && !value; n += 1) {
+      if (n > 1) await wait(retryDelayMs * (n - 1));
       try {
-        if (!this.value) await this.attempt();
+        if (!value) await attempt();
       } catch (failure) {
         error = failure;
-        if (!this.failedOnce) {
-          this.failedOnce = true;
-          this.changed();
+        if (!failedOnce) {
+          failedOnce = true;
+          changed();
         }
       }
     }
-    this.round = undefined;
-    if (this.value) return this.value;
-    this.gaveUp = true;
-    this.changed();
-    void this.versionGone().then((replaced) => (gone ||= replaced));
+    round = undefined;
+    if (value) return value;
+    gaveUp = true;
+    changed();
+    void versionGone().then((replaced) => (gone ||= replaced));
     throw error;
-  }
+  };
 
-  private attempt(): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.setTimer(() => reject(new PartTimeout(this.timeoutMs)), this.timeoutMs);
-      this.importer().then((value) => {
-        this.keep(value);
-        resolve(value);
-      }, reject);
-    });
-  }
-
-  private keep(value: T): void {
-    if (this.value) return;
-    this.value = value;
-    this.gaveUp = false;
-    this.changed();
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((done) => this.setTimer(done, ms));
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
-  }
+  return {
+    get loaded() {
+      return value;
+    },
+    get status() {
+      if (value) return 'loaded';
+      if (round) return failedOnce ? 'retrying' : 'loading';
+      return gaveUp ? 'failed' : 'idle';
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    load() {
+      if (value) return Promise.resolve(value);
+      if (!round) {
+        round = run();
+        changed();
+      }
+      return round;
+    },
+  };
 }

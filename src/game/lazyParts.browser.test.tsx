@@ -7,7 +7,7 @@ import { manualClock, scriptedImport } from '../../test-support/manualClock';
 import '../../test-support/pageStyles';
 import { quietServices } from '../../test-support/quietServices';
 import { startConsentStep } from '../device/deviceParts';
-import { LazyPart } from '../device/lazyPart';
+import { lazyPart } from '../device/lazyPart';
 import { Trivia } from '../download/trivia';
 import type { EndScreens } from '../quiz/endScreens';
 import { loadFonts } from '../quiz/fonts';
@@ -62,7 +62,7 @@ function faultyWorld(part: Part, fault: Fault) {
     outcomes('consent step'),
   );
   const options = { ...LIMITS, setTimer: clock.setTimer, versionGone: () => Promise.resolve(false) };
-  const share = new LazyPart(shareCode.importer, options);
+  const share = lazyPart(shareCode.importer, options);
   const timers: (() => void)[] = [];
   const services = quietServices({
     trivia: {
@@ -79,9 +79,9 @@ function faultyWorld(part: Part, fault: Fault) {
   return {
     clock,
     services,
-    endScreens: new LazyPart(endCode.importer, options),
+    endScreens: lazyPart(endCode.importer, options),
     share,
-    ads: new LazyPart(adsCode.importer, options),
+    ads: lazyPart(adsCode.importer, options),
     endCode,
     requestConsent,
     advance: () => {
