@@ -6,13 +6,14 @@ import './quiz/theme.css';
 import './quiz/page.css';
 import { render } from 'preact';
 import { firstScreenPainted, whenIdle } from './device/deferredWork';
+import { shareCode, startConsentStep } from './device/deviceParts';
 import { followKeyboardUse } from './device/keyboardUse';
 import { prepareSounds } from './device/utilities';
 import { CORRECT_SOUND, INCORRECT_SOUND } from './game/config';
 import { MyAppState } from './game/main';
 import { MyApp } from './game/myApp';
 import { deviceServices } from './game/services';
-import { loadEndScreens } from './quiz/endScreens';
+import { endScreens } from './quiz/endScreens';
 import { warmUpMarks } from './quiz/fonts';
 import { enableActiveOnTouch } from './quiz/raisedButton';
 
@@ -29,14 +30,14 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
   // What the player need not wait for waits for the first question (or the error view) to be
   // painted, then for a quiet moment, so none of it competes with that first frame: the sounds
   // (decoded ahead, so the first tap only starts one), the outcome marks' face, the app's
-  // lifecycle, the service worker, and the code of the consent step, the ads and the end screens.
+  // lifecycle, the service worker, and the code of the consent step, the ads, the end screens and
+  // sharing.
   const firstScreen = firstScreenPainted(container);
   // The consent step (its form, where one is needed, over the game) comes once the first question
   // is painted; the ads service starts only once it allows ads, and no ad is asked for before.
   firstScreenPainted(container, '.question')
     .then(() => new Promise<void>((done) => whenIdle(done)))
-    .then(() => import('./device/ads/adManager'))
-    .then(({ AdManager }) => AdManager.requestConsent())
+    .then(() => startConsentStep())
     .catch((error: unknown) => console.warn('No ads this run:', error));
   void firstScreen.then(() =>
     whenIdle(() => {
@@ -47,7 +48,9 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
       void import('./device/systemBars').then(({ followColorScheme }) => followColorScheme());
       // Android's back button and the app leaving the screen.
       void import('./device/appLifecycle').then(({ followAppLifecycle }) => followAppLifecycle());
-      void loadEndScreens().catch(() => undefined);
+      // Loaded now and kept: the result, the review and sharing never wait on the network later.
+      void endScreens.load().catch(() => undefined);
+      void shareCode.load().catch(() => undefined);
       void import('./device/registerServiceWorker').then(({ registerServiceWorker }) =>
         registerServiceWorker(firstScreen),
       );

@@ -2,11 +2,13 @@
 // shows the waiting indicator, the error view, the question page or the result screen.
 import { Component } from 'preact';
 import { afterNextFrame } from '../device/deferredWork';
-import { loadEndScreens, loadedEndScreens } from '../quiz/endScreens';
+import { type LazyPart, versionReplaced } from '../device/lazyPart';
+import { type EndScreens, endScreens } from '../quiz/endScreens';
 import { GameProgress, QuestionCount } from '../quiz/gameProgress';
 import { LiveRegion } from '../quiz/liveRegion';
 import { LoadError } from '../quiz/loadError';
 import { Quiz } from '../quiz/quiz';
+import { ResultFallback } from '../quiz/resultFallback';
 import { SettingsToggles } from '../quiz/settingsToggles';
 import { StoreNotice, storeNoticeText } from '../quiz/storeNotice';
 import { Waiting } from '../quiz/waiting';
@@ -14,18 +16,38 @@ import { describeProblem } from './loadProblem';
 import type { MyAppState } from './main';
 import './myApp.css';
 
-function Body({ state }: { state: MyAppState }) {
+interface BodyProps {
+  state: MyAppState;
+  endScreens: LazyPart<EndScreens>;
+  /** Starts the next game, from a reload where this version of the app is gone from its server. */
+  startNextGame: () => void;
+  askEndScreens: () => void;
+}
+
+function Body({ state, endScreens, startNextGame, askEndScreens }: BodyProps) {
   if (state.isOver) {
-    const end = loadedEndScreens();
-    // Their code is loaded after the first question; until it is in, the spinner shows.
-    if (!end) return <Waiting forService={false} />;
+    const end = endScreens.loaded;
+    // Their code is loaded after the first question; during its first attempt the spinner shows,
+    // after that the total and Retry.
+    if (!end) {
+      const { status } = endScreens;
+      if (status === 'loading') return <Waiting forService={false} />;
+      return (
+        <ResultFallback
+          totalCorrect={state._totalCorrect}
+          restartHandler={startNextGame}
+          failed={status === 'failed'}
+          onTryAgain={askEndScreens}
+        />
+      );
+    }
     const { AdManager, Result, Review } = end;
     const { record } = state;
     if (record.reviewing) return <Review answers={record.answers} onBack={() => state.setReviewing(false)} />;
     return (
       <Result
         totalCorrect={state._totalCorrect}
-        restartHandler={state.restart}
+        restartHandler={startNextGame}
         adManager={new AdManager()}
         gameLength={state.gameLength}
         bestStreak={state.bestStreak}
@@ -37,7 +59,7 @@ function Body({ state }: { state: MyAppState }) {
     );
   }
   const { problem } = state;
-  if (problem) return <LoadError message={describeProblem(problem)} onTryAgain={state.restart} />;
+  if (problem) return <LoadError message={describeProblem(problem)} onTryAgain={startNextGame} />;
   const record = state.questionRecord();
   if (!record) return <Waiting forService={state.waitingForService} />;
   return (
@@ -52,6 +74,8 @@ function Body({ state }: { state: MyAppState }) {
 interface MyAppProps {
   /** The run's game state, one for the app's whole life. */
   state: MyAppState;
+  /** The end screens' code; tests give a loader of their own. */
+  endScreens?: LazyPart<EndScreens>;
 }
 
 /** The game state's version the screen was last built from. */
@@ -61,8 +85,10 @@ interface Shown {
 
 export class MyApp extends Component<MyAppProps, Shown> {
   private unsubscribe = () => {};
+  private unsubscribeEnd = () => {};
   private screenShownAsked = false;
-  private endScreensAsked = false;
+  /** The game whose end last asked for the end screens' code. */
+  private endScreensAskedAt: number | undefined;
   private mounted = false;
 
   constructor(props: MyAppProps) {
@@ -78,6 +104,7 @@ export class MyApp extends Component<MyAppProps, Shown> {
     const update = () => this.setState({ version: state.getVersion() });
     update();
     this.unsubscribe = state.subscribe(update);
+    this.unsubscribeEnd = this.endScreens().subscribe(() => this.mounted && this.forceUpdate());
     // The settings and the saved best streak, read as the first screen (the spinner) is taken over.
     state.initState();
     this.needEndScreens();
@@ -96,21 +123,31 @@ export class MyApp extends Component<MyAppProps, Shown> {
   componentWillUnmount(): void {
     this.mounted = false;
     this.unsubscribe();
+    this.unsubscribeEnd();
   }
 
-  /** Once the game is over, the end screens' chunk, where it is not in yet; the spinner shows meanwhile. */
-  private needEndScreens(): void {
-    if (!this.props.state.isOver || loadedEndScreens() || this.endScreensAsked) return;
-    this.endScreensAsked = true;
-    loadEndScreens().then(
-      () => this.mounted && this.forceUpdate(),
-      (error: unknown) => {
-        // Asked for again at the next rebuild.
-        this.endScreensAsked = false;
-        console.warn('The result screen could not load:', error);
-      },
-    );
+  private endScreens(): LazyPart<EndScreens> {
+    return this.props.endScreens ?? endScreens;
   }
+
+  /** Once each game is over, the end screens' chunk, where it is not in yet. */
+  private needEndScreens(): void {
+    const { state } = this.props;
+    if (!state.isOver || this.endScreensAskedAt === state.game) return;
+    this.endScreensAskedAt = state.game;
+    this.askEndScreens();
+  }
+
+  private readonly askEndScreens = (): void => {
+    this.endScreens()
+      .load()
+      .catch((error: unknown) => console.warn('The result screen could not load:', error));
+  };
+
+  private readonly startNextGame = (): void => {
+    if (versionReplaced()) location.reload();
+    else this.props.state.restart();
+  };
 
   /** Tells the game state once the frame of its new screen is out. */
   private askScreenShown(): void {
@@ -150,7 +187,12 @@ export class MyApp extends Component<MyAppProps, Shown> {
           <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
         </header>
         <main class="body">
-          <Body state={state} />
+          <Body
+            state={state}
+            endScreens={this.endScreens()}
+            startNextGame={this.startNextGame}
+            askEndScreens={this.askEndScreens}
+          />
         </main>
         <LiveRegion />
       </div>

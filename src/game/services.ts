@@ -2,6 +2,8 @@
 // the download, the device's store, the settings, the sounds, the timers, the console, the live
 // region, sharing and the ad. Tests hand the game state fakes of their own instead.
 import { afterNextFrame } from '../device/deferredWork';
+import { adsCode, shareCode } from '../device/deviceParts';
+import type { LazyPart } from '../device/lazyPart';
 import { type PlayerSettings, playerSettings } from '../device/settings';
 import type { ShareOutcome } from '../device/share';
 import {
@@ -62,6 +64,27 @@ export interface GameServices {
   shareScore(score: { totalCorrect: number; gameLength: number; bestStreak: number }): Promise<ShareOutcome>;
 }
 
+type ShareCode = LazyPart<typeof import('../device/share')>;
+type AdsCode = LazyPart<typeof import('../device/ads/adManager')>;
+
+/** Sharing from its chunk; where that cannot be had, the share has failed. */
+export const shareScoreWith =
+  (code: ShareCode): GameServices['shareScore'] =>
+  (score) =>
+    code.load().then(
+      ({ scoreText, shareScore }) => shareScore(scoreText(score)),
+      (): ShareOutcome => 'failed',
+    );
+
+/** Retry's ad from the ads' chunk; where that cannot be had, there is no ad. */
+export const prepareAdWith =
+  (code: AdsCode): GameServices['prepareAd'] =>
+  () =>
+    void code
+      .load()
+      .then(({ AdManager }) => new AdManager().getInterstitialAd().load())
+      .catch((error: unknown) => console.warn('The interstitial ad could not load:', error));
+
 /** The app's services: the run's session with the trivia service, the device, the page. */
 export const deviceServices: GameServices = {
   trivia: triviaSession,
@@ -81,13 +104,6 @@ export const deviceServices: GameServices = {
   canVibrate: () => canVibrate(),
   vibrate: (outcome) => vibrate(outcome),
   // Sharing and the ads load after the first question (the PWA keeps their chunks offline too).
-  shareScore: (score) =>
-    import('../device/share').then(
-      ({ scoreText, shareScore }) => shareScore(scoreText(score)),
-      (): ShareOutcome => 'failed',
-    ),
-  prepareAd: () =>
-    void import('../device/ads/adManager')
-      .then(({ AdManager }) => new AdManager().getInterstitialAd().load())
-      .catch((error: unknown) => console.warn('The interstitial ad could not load:', error)),
+  shareScore: shareScoreWith(shareCode),
+  prepareAd: prepareAdWith(adsCode),
 };
