@@ -36,7 +36,7 @@ export class MyAppState {
 
   /** The first answer to a question answers it; later taps on its page change nothing. */
   private _answered = false;
-  /** Counts games, so each game's question pages are new ones. */
+  /** Counts games, so each game's question pages are new ones, and only its download shows. */
   private _game = 0;
   private _initialised = false;
   /** Whether this game's ad for Retry has been asked for. */
@@ -53,8 +53,6 @@ export class MyAppState {
   private _screenSaid = '';
   /** The latest state of this game's download. */
   private _download: DownloadState = { status: 'pending' };
-  /** Counts downloads: only the latest one changes what the screen shows. */
-  private _downloads = 0;
   /** Whether the fonts the question page draws with are in: no question shows before. */
   private _fontsIn = false;
 
@@ -141,9 +139,9 @@ export class MyAppState {
   private _startDownload(): Promise<Trivia[]> {
     const { services } = this;
     this._download = { status: 'pending' };
-    const download = ++this._downloads;
+    const game = this._game;
     const future = fetchTrivia(services.trivia, (state) => {
-      if (download !== this._downloads) return;
+      if (game !== this._game) return;
       if (state.status === 'failed') services.warn('The questions could not be downloaded:', state.error);
       const shown = this.waitingForService;
       const onlyWaits =
