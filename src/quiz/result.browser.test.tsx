@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
+import { contrast, emulateColourScheme } from '../../test-support/colours';
 import { AdManager, type InterstitialAd } from '../device/ads/adManager';
 import { Result } from './result';
 import '../../test-support/pageStyles';
@@ -84,10 +85,13 @@ describe('Result', () => {
     const b = button.getBoundingClientRect();
     expect({ width: b.width, height: b.height }).toEqual({ width: 200, height: 50 });
     expect(t.bottom).toBeLessThanOrEqual(b.top);
-    // Both centred across the 412 px column, the group as a whole within the 800 px height.
+    // Both centred across the 412 px column, the group as a whole, from the total down to the
+    // questions' credit under Retry, within the 800 px height.
+    const last = (document.querySelector('.result-credit') as Element).getBoundingClientRect();
+    expect(last.top).toBeGreaterThanOrEqual(b.bottom);
     expect(Math.abs((t.left + t.right) / 2 - 206)).toBeLessThan(1);
     expect(Math.abs((b.left + b.right) / 2 - 206)).toBeLessThan(1);
-    expect(Math.abs((t.top + b.bottom) / 2 - 400)).toBeLessThan(1);
+    expect(Math.abs((t.top + last.bottom) / 2 - 400)).toBeLessThan(1);
   });
 
   it('loads its ad at once and, at each Retry, shows it and restarts without waiting', async () => {
@@ -325,4 +329,104 @@ describe("Retry's ripple", () => {
     ]);
     expect(button.getAttribute('style')).toBeNull();
   });
+});
+
+describe("the questions' credit", () => {
+  const credit = () => page.getByText('Questions: Open Trivia Database (opentdb.com), CC BY-SA 4.0');
+  const database = () => page.getByRole('link', { name: 'Open Trivia Database' });
+  const licence = () => page.getByRole('link', { name: 'CC BY-SA 4.0' });
+
+  function fullResult() {
+    return (
+      <Result
+        totalCorrect={5}
+        restartHandler={() => {}}
+        adManager={fakeManager([], 'ad', {}, true)}
+        gameLength={25}
+        bestStreak={5}
+        onReview={() => {}}
+        onShare={async () => 'copied'}
+      />
+    );
+  }
+
+  afterEach(async () => {
+    delete document.documentElement.dataset.keyboard;
+    await emulateColourScheme('');
+  });
+
+  it('names the database and the licence, each a link that opens outside the app', async () => {
+    await render(fullResult());
+    await expect.element(credit()).toBeVisible();
+    for (const [link, href] of [
+      [database(), 'https://opentdb.com/'],
+      [licence(), 'https://creativecommons.org/licenses/by-sa/4.0/'],
+    ] as const) {
+      await expect.element(link).toHaveAttribute('href', href);
+      await expect.element(link).toHaveAttribute('target', '_blank');
+      await expect.element(link).toHaveAttribute('rel', 'noopener noreferrer');
+    }
+  });
+
+  it('comes last, under every control, and its links last in the tab order, ringed', async () => {
+    await render(fullResult());
+    await expect.poll(() => document.activeElement).toBe(retry().element());
+    const controls = Array.from(document.querySelectorAll('.result-controls button'));
+    const creditBox = credit().element().getBoundingClientRect();
+    for (const control of controls)
+      expect(creditBox.top).toBeGreaterThanOrEqual(control.getBoundingClientRect().bottom);
+    document.documentElement.dataset.keyboard = '';
+    const order: (string | null)[] = [];
+    for (let i = 0; i < controls.length + 1; i += 1) {
+      await userEvent.tab();
+      order.push(document.activeElement?.textContent ?? null);
+    }
+    expect(order).toEqual([
+      'Review answers',
+      'Share',
+      'Privacy choices',
+      'Open Trivia Database',
+      'CC BY-SA 4.0',
+    ]);
+    expect(getComputedStyle(licence().element()).outlineStyle).toBe('solid');
+  });
+
+  it('stays clear of a share notice of two lines in a narrow column', async () => {
+    await render(
+      <div style={{ width: 240 }}>
+        <Result
+          totalCorrect={5}
+          restartHandler={() => {}}
+          adManager={fakeManager([])}
+          onReview={() => {}}
+          onShare={async () => 'copied'}
+        />
+      </div>,
+    );
+    await page.getByRole('button', { name: 'Share' }).click();
+    const notice = () => document.querySelector('.result-notice') as Element;
+    await expect.poll(() => notice().textContent).toBe('Score copied to the clipboard.');
+    const noticeBox = notice().getBoundingClientRect();
+    const text = document.createRange();
+    text.selectNodeContents(notice());
+    expect(new Set(Array.from(text.getClientRects(), (line) => line.top)).size).toBe(2);
+    expect(credit().element().getBoundingClientRect().top).toBeGreaterThanOrEqual(noticeBox.bottom);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'is small and reads at 4.5:1 at least in the %s theme',
+    async (scheme) => {
+      await emulateColourScheme(scheme);
+      await expect.poll(() => matchMedia(`(prefers-color-scheme: ${scheme})`).matches).toBe(true);
+      await render(fullResult());
+      const background = getComputedStyle(document.body).backgroundColor;
+      const texts = [credit().element(), database().element(), licence().element()].map((el) =>
+        getComputedStyle(el),
+      );
+      expect(texts.map((style) => style.fontSize)).toEqual(['14px', '14px', '14px']);
+      expect(texts.map((style) => contrast(style.color, background)).filter((ratio) => ratio < 4.5)).toEqual(
+        [],
+      );
+    },
+  );
 });

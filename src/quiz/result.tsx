@@ -1,6 +1,7 @@
 // The end of a game: the score out of the game's length, the best streak, and Retry, which shows
 // an interstitial ad and starts a new game at once; below it the review, sharing and, where the
-// player's privacy choices must stay within reach, a button that reopens them.
+// player's privacy choices must stay within reach, a button that reopens them; last, the credit
+// the questions' licence asks for, whose links open outside the app.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/ads/adManager';
 import type { ShareOutcome } from '../device/share';
@@ -42,6 +43,10 @@ const SHARE_NOTICES: Readonly<Record<ShareOutcome, string>> = {
   copied: 'Score copied to the clipboard.',
   failed: 'The score could not be shared.',
 };
+
+// Where the questions come from, and their licence.
+const TRIVIA_DATABASE = 'https://opentdb.com/';
+const LICENCE = 'https://creativecommons.org/licenses/by-sa/4.0/';
 
 const warn = (what: string) => (error: unknown) =>
   console.warn(`The interstitial ad could not ${what}:`, error);
@@ -137,6 +142,16 @@ export function Result({
             Privacy choices
           </button>
         )}
+        <p class="result-credit">
+          Questions:{' '}
+          <a href={TRIVIA_DATABASE} target="_blank" rel="noopener noreferrer">
+            Open Trivia Database
+          </a>{' '}
+          (opentdb.com),{' '}
+          <a class="result-licence" href={LICENCE} target="_blank" rel="noopener noreferrer">
+            CC BY-SA 4.0
+          </a>
+        </p>
       </div>
     </div>
   );
