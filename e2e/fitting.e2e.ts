@@ -134,3 +134,88 @@ for (const [width, height] of SIZES) {
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   });
 }
+
+const RIVER: ServiceResult = {
+  category: 'Test',
+  type: 'multiple',
+  difficulty: 'medium',
+  question:
+    'Which river, flowing through eleven countries to the Mediterranean Sea, is the longest in Africa?',
+  correct_answer: 'Nile',
+  incorrect_answers: ['Congo', 'Niger', 'Hypertext Transfer Protocol'],
+};
+
+/** Each fitted text on the question page: its size in px, whether it fits, and whether one size more would. */
+function fittedTexts(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.quiz .fit-text'), (box) => {
+      // Sizes go in steps of the player's text size: 1 px at the default 16 px.
+      const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+      const text = box.firstElementChild as HTMLElement;
+      const size = Number.parseFloat(getComputedStyle(text).fontSize);
+      const fitsAt = (px: number) => {
+        const kept = text.style.fontSize;
+        text.style.fontSize = `${px}px`;
+        const fits = text.offsetHeight <= box.clientHeight && text.scrollWidth <= box.clientWidth;
+        text.style.fontSize = kept;
+        return fits;
+      };
+      // The style's size (50 px for the question, 30 for an answer) at the player's text size.
+      const largest = ((box.classList.contains('question-box') ? 50 : 30) * root) / 16;
+      return {
+        answer: !box.classList.contains('question-box'),
+        size,
+        fits: fitsAt(size),
+        atLargest: size >= largest,
+        // A word too wide for the box even at the smallest size breaks there, and would at any size.
+        fitsLarger: !text.hasAttribute('data-fit-wrap') && fitsAt(size + root / 16),
+      };
+    }),
+  );
+}
+
+for (const [from, to] of [
+  ['', '200%'],
+  ['200%', ''],
+] as const) {
+  test(`on a phone on its side, a text size change from ${from || '100%'} to ${to || '100%'} refits the question and the answers`, async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.faults([{ results: [RIVER] }]);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.goto('/');
+    await page.evaluate((size) => {
+      document.documentElement.style.fontSize = size;
+    }, from);
+    await expect(page.locator('button.answer')).toHaveCount(4);
+    const before = await fittedTexts(page);
+    await page.evaluate((size) => {
+      document.documentElement.style.fontSize = size;
+    }, to);
+    await expect(async () => {
+      const after = await fittedTexts(page);
+      expect(after).toHaveLength(5);
+      for (const text of after) expect(text.fits, 'whole in its box').toBe(true);
+      // The answers share the size of the one that needs the smallest; the question is as large as
+      // fits, but never larger than the answers.
+      const answers = after.filter((text) => text.answer);
+      const question = after.find((text) => !text.answer);
+      const answerSize = Math.min(...answers.map((text) => text.size));
+      expect(answers.map((text) => text.size)).toEqual(answers.map(() => answerSize));
+      if (!answers[0]?.atLargest)
+        expect(
+          answers.some((text) => !text.fitsLarger),
+          'answers as large as fit',
+        ).toBe(true);
+      expect(question?.size, 'the question no larger than the answers').toBeLessThanOrEqual(answerSize);
+      if (question && question.size < answerSize && !question.atLargest) {
+        expect(question.fitsLarger, 'the question as large as fits').toBe(false);
+      }
+      expect(
+        after.map((text) => text.size),
+        'a new size',
+      ).not.toEqual(before.map((text) => text.size));
+    }).toPass({ timeout: 5_000 });
+  });
+}

@@ -108,7 +108,8 @@ export function enableActiveOnTouch(): void {
  */
 export function focusWhenShown(button: HTMLElement | null, afterPaint = false): () => void {
   if (!afterPaint) {
-    button?.focus();
+    // Where the screen is taller than the page, it keeps showing its top.
+    button?.focus({ preventScroll: true });
     return () => {};
   }
   let shown = true;
