@@ -102,8 +102,10 @@ function problems(page: Page, root: string) {
       if (!control.checkVisibility()) continue;
       control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const r = control.getBoundingClientRect();
-      const x = (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2;
-      const y = (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2;
+      // A link that wraps is pressed on one of its lines, not in the gap its box spans.
+      const line = control.getClientRects()[0] ?? r;
+      const x = (Math.max(line.left, 0) + Math.min(line.right, innerWidth)) / 2;
+      const y = (Math.max(line.top, 0) + Math.min(line.bottom, innerHeight)) / 2;
       const hit = document.elementFromPoint(x, y);
       if (r.top < -1 || r.left < -1 || r.right > innerWidth + 1 || r.bottom > innerHeight + 1) {
         found.push(`${name(control)} cannot be scrolled into view`);

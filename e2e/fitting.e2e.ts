@@ -197,8 +197,7 @@ for (const [from, to] of [
       const after = await fittedTexts(page);
       expect(after).toHaveLength(5);
       for (const text of after) expect(text.fits, 'whole in its box').toBe(true);
-      // The answers share the size of the one that needs the smallest; the question is as large as
-      // fits, but never larger than the answers.
+      // The answers share the size of the one that needs the smallest; the question is as large as fits.
       const answers = after.filter((text) => text.answer);
       const question = after.find((text) => !text.answer);
       const answerSize = Math.min(...answers.map((text) => text.size));
@@ -208,10 +207,8 @@ for (const [from, to] of [
           answers.some((text) => !text.fitsLarger),
           'answers as large as fit',
         ).toBe(true);
-      expect(question?.size, 'the question no larger than the answers').toBeLessThanOrEqual(answerSize);
-      if (question && question.size < answerSize && !question.atLargest) {
+      if (question && !question.atLargest)
         expect(question.fitsLarger, 'the question as large as fits').toBe(false);
-      }
       expect(
         after.map((text) => text.size),
         'a new size',

@@ -59,7 +59,6 @@ function measurePage(page: Page) {
         scroller.scrollWidth > innerWidth ||
         grid.scrollHeight > grid.clientHeight,
       question: box(document.querySelector('.question-box') as Element),
-      quiz: box(document.querySelector('.quiz') as Element),
       answers: Array.from(document.querySelectorAll('button.answer'), (button) => {
         const fit = button.querySelector('.fit-text') as HTMLElement;
         const text = button.querySelector('.fit-text-inner') as HTMLElement;
@@ -113,27 +112,13 @@ async function expectPageFits(page: Page, [width, height]: readonly [number, num
       ).toBe(true);
     for (const a of shown.answers.filter((b) => b.size < 12))
       expect(a.fitsLarger, 'as large as fits').toBe(false);
+    // Centred, and as large as fits: the cells use up either the width or the height.
     const left = Math.min(...shown.answers.map((a) => a.left));
     const right = width - Math.max(...shown.answers.map((a) => a.right));
-    const above = Math.min(...shown.answers.map((a) => a.top)) - shown.quiz.top;
     const below = height - Math.max(...shown.answers.map((a) => a.bottom));
-    if (width / height >= 1.5) {
-      // A screen much wider than high: the grid at the right, beside the question, centred in the
-      // height, as large as fits: the cells use up the height or 70% of the width.
-      expect(right, 'at the right edge').toBeLessThanOrEqual(16);
-      expect(shown.question.right, 'the question beside the grid').toBeLessThanOrEqual(left + 0.5);
-      expect(Math.abs(above - below), 'centred in the height').toBeLessThan(1);
-      expect(Math.min(above, 0.7 * width - (width - left - right)), 'as large as fits').toBeLessThanOrEqual(
-        16,
-      );
-    } else {
-      // Centred across, at the foot of the page, and as large as fits: the cells use up either the
-      // width or the height.
-      expect(Math.abs(left - right), 'centred').toBeLessThan(1);
-      expect(below, 'at the foot of the page').toBeLessThanOrEqual(16);
-      expect(Math.min(left, above), 'as large as fits').toBeLessThanOrEqual(16);
-      if (upright) expect(left, 'upright phones: the full width').toBeLessThanOrEqual(16);
-    }
+    expect(Math.abs(left - right), 'centred').toBeLessThan(1);
+    expect(Math.min(left, below), 'as large as fits').toBeLessThanOrEqual(16);
+    if (upright) expect(left, 'upright phones: the full width').toBeLessThanOrEqual(16);
   }).toPass({ timeout: 5_000 });
 }
 

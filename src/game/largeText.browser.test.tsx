@@ -143,9 +143,8 @@ describe.each([
   it('the question page at 200%: nothing sideways, both counters and a long question whole', async () => {
     await showApp(() => Promise.resolve(questions(25)));
     await expect.poll(() => document.querySelectorAll('button.answer').length).toBe(4);
-    // The box is at least 125 px high at the default text size (it takes the height the grid
-    // leaves), and grows with the text size, where its least height is too low for the question.
-    expect(questionHeight()).toBeGreaterThanOrEqual(125);
+    // The box is 125 px high at the default text size, too low for the question at twice it.
+    expect(questionHeight()).toBe(125);
 
     textSize('200%');
     await expect.poll(questionHeight).toBeGreaterThan(125);

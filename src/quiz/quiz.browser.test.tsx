@@ -51,10 +51,6 @@ const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('b
 const texts = () => buttons().map((b) => b.querySelector('.fit-text-inner')?.textContent);
 const fontSize = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
 const inner = (el: Element) => el.querySelector('.fit-text-inner') as HTMLElement;
-/** The height of the page the grid leaves to the question. */
-const questionRoom = () =>
-  (document.querySelector('.quiz') as HTMLElement).getBoundingClientRect().height -
-  (document.querySelector('.answers') as HTMLElement).getBoundingClientRect().height;
 /** The question's text lies whole inside its box. */
 const questionWhole = () => {
   const box = document.querySelector('.question-box') as HTMLElement;
@@ -62,12 +58,10 @@ const questionWhole = () => {
 };
 
 describe('the question page', () => {
-  it('shows the question over the answers, in two columns of square cells at the foot of the page', async () => {
+  it('shows the question in its 125 px box and the answers in two columns of square cells', async () => {
     await showQuiz();
     const question = document.querySelector('.question-box') as HTMLElement;
-    // At least 125 px high, and as high as the grid leaves: the answers sit at the page's foot.
-    expect(question.getBoundingClientRect().height).toBeGreaterThanOrEqual(125);
-    expect(question.getBoundingClientRect().height).toBe(questionRoom());
+    expect(question.getBoundingClientRect().height).toBe(125);
     expect(getComputedStyle(inner(question)).fontFamily).toContain('Roboto Mono');
     const cells = buttons().map((b) => b.getBoundingClientRect());
     expect(cells).toHaveLength(4);
@@ -296,7 +290,7 @@ describe('the question page', () => {
     const size = fontSize(inner(box));
     expect(size).toBeLessThan(50);
     expect(size).toBeGreaterThanOrEqual(12);
-    expect(inner(box).offsetHeight).toBeLessThanOrEqual(box.clientHeight);
+    expect(inner(box).offsetHeight).toBeLessThanOrEqual(125);
     expect(Number.isInteger(size)).toBe(true);
   });
 
@@ -305,8 +299,7 @@ describe('the question page', () => {
     const box = document.querySelector('.question-box') as HTMLElement;
     const text = inner(box);
     expect(fontSize(text)).toBe(12);
-    // The box keeps the height the page gives it: it never grows with its text.
-    expect(box.getBoundingClientRect().height).toBe(questionRoom());
+    expect(box.getBoundingClientRect().height).toBe(125);
     expect(getComputedStyle(box).overflowY).toBe('auto');
     expect(box.scrollHeight).toBeGreaterThan(box.clientHeight);
     expect([box.tabIndex, box.getAttribute('role'), box.getAttribute('aria-labelledby')]).toEqual([

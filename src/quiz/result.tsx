@@ -142,17 +142,17 @@ export function Result({
             Privacy choices
           </button>
         )}
-        <p class="result-credit">
-          Questions:{' '}
-          <a href={TRIVIA_DATABASE} target="_blank" rel="noopener noreferrer">
-            Open Trivia Database
-          </a>{' '}
-          (opentdb.com),{' '}
-          <a class="result-licence" href={LICENCE} target="_blank" rel="noopener noreferrer">
-            CC BY-SA 4.0
-          </a>
-        </p>
       </div>
+      <p class="result-credit">
+        Questions:{' '}
+        <a href={TRIVIA_DATABASE} target="_blank" rel="noopener noreferrer">
+          Open Trivia Database
+        </a>{' '}
+        (opentdb.com),{' '}
+        <a class="result-licence" href={LICENCE} target="_blank" rel="noopener noreferrer">
+          CC BY-SA 4.0
+        </a>
+      </p>
     </div>
   );
 }

@@ -102,21 +102,10 @@ export function fitTexts(batch: readonly FitRequest[], shown: ShownRequests): Fi
     const shared = Math.min(...group.map((member) => sizeOf.get(member.text) ?? MIN_FONT_SIZE));
     for (const member of group) sizeOf.set(member.text, shared);
   }
-  for (const room of rooms.values()) keepGroupsLargest(room, sizeOf);
   for (const request of fits) setSize(request.text, sizeOf.get(request.text) ?? MIN_FONT_SIZE);
   const atMinimum = fits.filter((request) => sizeOf.get(request.text) === MIN_FONT_SIZE);
   overflowAtMinimum(atMinimum, fits, new Set(members.flat()), [...rooms.values()]);
   return fits;
-}
-
-/**
- * In a room wider than high (a phone on its side) the answers have the larger share: no other
- * text there is shown larger than the smallest of its groups.
- */
-function keepGroupsLargest({ room, groups, others }: RoomTexts, sizeOf: Map<HTMLElement, number>): void {
-  if (groups.size === 0 || others.length === 0 || room.clientWidth <= room.clientHeight) return;
-  const least = Math.min(...[...groups.values()].flat().map((m) => sizeOf.get(m.text) ?? MIN_FONT_SIZE));
-  for (const { text } of others) sizeOf.set(text, Math.min(sizeOf.get(text) ?? MIN_FONT_SIZE, least));
 }
 
 /** Takes back the layout that `overflowAtMinimum` set, writing nothing where it set none. */
