@@ -6,6 +6,7 @@ import { rendersDuring } from '../../test-support/renders';
 import '../../test-support/pageStyles';
 import { tightenShell } from '../../build/tightShell';
 import shellPage from '../../index.html?raw';
+import { afterNextPaint } from '../../test-support/frames';
 import { quietServices } from '../../test-support/quietServices';
 import { PlayerSettings } from '../device/settings';
 import { StatusError } from '../download/serviceProtocol';
@@ -272,6 +273,28 @@ describe('the main screen', () => {
     await expect
       .element(page.getByRole('progressbar', { name: 'Question 2 of 25' }))
       .toHaveAttribute('aria-valuenow', '1');
+  });
+
+  it('takes a tap for the question it began on: a finger held over the change answers nothing', async () => {
+    const w = world();
+    const state = await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await page.getByRole('button', { name: 'Right 0' }).click();
+    // A finger goes down on the answered page, and lifts on the next one, on the same spot.
+    answers()[0]?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    w.advance();
+    await expect.element(page.getByRole('progressbar', { name: 'Question 2 of 25' })).toBeVisible();
+    await afterNextPaint();
+    const spot = answers()[0] as HTMLButtonElement;
+    spot.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    await afterNextPaint();
+    expect(answers().filter((b) => b.dataset.state)).toEqual([]);
+    expect(state.record.answers).toHaveLength(1);
+    // A tap begun on the page shown answers it.
+    spot.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    spot.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    await expect.poll(() => spot.dataset.state).toMatch(/^(correct|wrong)$/);
+    expect(state.record.answers).toHaveLength(2);
   });
 
   it('renders the tapped button alone at a tap, while the live region says the outcome', async () => {

@@ -59,6 +59,9 @@ interface Choice {
 export class Quiz extends Component<QuizProps> {
   private readonly choices: readonly Choice[];
   private readonly answers = createRef<HTMLDivElement>();
+  /** Whether the page's first frame has been drawn, so the player can have seen it. */
+  private shown = false;
+  private readonly isShown = () => this.shown;
   /** The question as last shown, and its text decoded. */
   private question = { given: '', text: '' };
 
@@ -87,6 +90,11 @@ export class Quiz extends Component<QuizProps> {
 
   componentDidMount(): void {
     document.addEventListener('keydown', this.onKey);
+    // Input of a frame is handled before its animation frame callbacks: a press handled later
+    // comes from a frame after the one that drew the page.
+    requestAnimationFrame(() => {
+      this.shown = true;
+    });
   }
 
   componentWillUnmount(): void {
@@ -115,6 +123,7 @@ export class Quiz extends Component<QuizProps> {
               answerText={choice.text}
               isCorrect={choice.isCorrect}
               answerHandler={choice.onAnswer}
+              pageShown={this.isShown}
               autoFocus={index === 0}
             />
           ))}
