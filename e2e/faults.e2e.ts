@@ -45,6 +45,24 @@ for (const { name, faults, says } of FAILURES) {
   });
 }
 
+test('Try again at once after a failure counts down to the next request the service takes, then plays', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.faults([{ status: 500 }]);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(errorView(page)).toContainText(PROBLEM.status);
+  await tryAgain(page).click();
+  await expect(page.getByRole('main').getByText(/^Asking again in [1-5] s$/)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(
+    'The Open Trivia Database takes one request every few seconds: asking again shortly.',
+  );
+  await page.clock.runFor(5_000);
+  await expectGame(page);
+  expect(await standIn.requests()).toBe(2);
+});
+
 test('no network: the error view, offline again on Try again, then a game once back online', async ({
   page,
   context,

@@ -90,8 +90,8 @@ export class Quiz extends Component<QuizProps> {
 
   componentDidMount(): void {
     document.addEventListener('keydown', this.onKey);
-    // Input of a frame is handled before its animation frame callbacks: a press handled later
-    // comes from a frame after the one that drew the page.
+    // Set in the frame that first draws the page: a press handled before it began on a screen the
+    // player had not seen yet.
     requestAnimationFrame(() => {
       this.shown = true;
     });

@@ -8,7 +8,7 @@ import './waiting.css';
 export const STILL_LOADING = 'Still loading questions…';
 
 /** The countdown to the next request, in whole seconds, never below 1 while it waits. */
-export function askingAgainIn(ms: number): string {
+function askingAgainIn(ms: number): string {
   return `Asking again in ${Math.max(1, Math.ceil(ms / 1000))} s`;
 }
 
