@@ -18,21 +18,25 @@ const CAFE = {
 };
 
 const FAILURES: readonly { name: string; faults: Fault[]; says: RegExp }[] = [
-  { name: 'status 500', faults: [{ status: 500 }], says: /answered with an error\. Wait a few seconds/ },
+  {
+    name: 'status 500',
+    faults: [{ status: 500 }],
+    says: /The Open Trivia Database answered with an error\. Wait a few seconds/,
+  },
   {
     name: 'a connection reset before any answer',
     faults: [{ destroy: true }],
-    says: /could not be reached\. Check your connection/,
+    says: /The Open Trivia Database could not be reached\. Check your connection/,
   },
   {
     name: 'a body cut off in the middle of the JSON',
     faults: [{ truncate: 60 }],
-    says: /sent an answer the game cannot read\. Wait a few seconds/,
+    says: /The Open Trivia Database sent an answer the game cannot read\. Wait a few seconds/,
   },
   {
     name: 'UTF-8 bytes above 0x7F under charset=us-ascii',
     faults: [{ contentType: 'application/json; charset=us-ascii', results: [CAFE] }],
-    says: /sent an answer the game cannot read\. Wait a few seconds/,
+    says: /The Open Trivia Database sent an answer the game cannot read\. Wait a few seconds/,
   },
 ];
 

@@ -34,12 +34,18 @@ export function shownAnswers(driver: WebDriver): Promise<string[]> {
   );
 }
 
-/** Waits for `question` with its four answers. */
+/**
+ * Waits for `question` with its four answers, and for the frame that draws them: a tap before the
+ * player can have seen the page answers nothing.
+ */
 export async function expectQuestion(driver: WebDriver, question: TriviaResult): Promise<void> {
   const text = formatString(question.question);
   await until(driver, `the question "${text}" with four answers`, async () => {
     return (await shownQuestion(driver)) === text && (await shownAnswers(driver)).length === 4;
   });
+  await driver.executeAsyncScript(
+    'const done = arguments[arguments.length - 1]; requestAnimationFrame(() => setTimeout(done, 0));',
+  );
 }
 
 /** Taps the answer button reading `text`. */

@@ -45,6 +45,24 @@ for (const { name, faults, says } of FAILURES) {
   });
 }
 
+test('Try again at once after a failure counts down to the next request the service takes, then plays', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.faults([{ status: 500 }]);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(errorView(page)).toContainText(PROBLEM.status);
+  await tryAgain(page).click();
+  await expect(page.getByRole('main').getByText(/^Asking again in [1-5] s$/)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(
+    'The Open Trivia Database takes one request every few seconds: asking again shortly.',
+  );
+  await page.clock.runFor(5_000);
+  await expectGame(page);
+  expect(await standIn.requests()).toBe(2);
+});
+
 test('no network: the error view, offline again on Try again, then a game once back online', async ({
   page,
   context,
@@ -69,7 +87,7 @@ test('no network: the error view, offline again on Try again, then a game once b
   expect(await standIn.requests()).toBe(1);
 });
 
-test('a service that never answers is given up after 15 s, then Try again plays', async ({
+test('a service that never answers is told after 3 s, given up after 15 s, then Try again plays', async ({
   page,
   standIn,
 }) => {
@@ -78,8 +96,13 @@ test('a service that never answers is given up after 15 s, then Try again plays'
   await page.goto('/');
   await expect(waiting(page)).toBeVisible();
   await expect.poll(() => standIn.requests()).toBe(1);
+  const stillLoading = page.getByRole('main').getByText('Still loading questions…');
+  await expect(stillLoading).toHaveCount(0);
 
-  await page.clock.runFor(14_000);
+  await page.clock.runFor(3_000);
+  await expect(stillLoading).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Still loading questions…');
+  await page.clock.runFor(11_000);
   await expect(waiting(page)).toBeVisible();
   await expect(errorView(page)).toHaveCount(0);
 

@@ -42,7 +42,12 @@ async function tokenRequests(standIn: StandIn): Promise<number> {
   return ((await response.json()) as { tokenRequests: number }).tokenRequests;
 }
 
-const waitingLine = (page: Page) => page.getByRole('main').getByText('Waiting for the trivia service…');
+const waitingLine = (page: Page) => page.getByRole('main').getByText(/^Asking again in \d+ s$/);
+
+/** The seconds the countdown under the spinner says are left. */
+async function secondsLeft(page: Page): Promise<number> {
+  return Number((await waitingLine(page).innerText()).match(/\d+/)?.[0]);
+}
 
 /**
  * Answers every question of the game under page.clock, letting the clock run while a question
@@ -123,7 +128,11 @@ for (const [name, fault] of [
     await expect(waitingLine(page)).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
     expect(await standIn.requests()).toBe(1);
-    await page.clock.runFor(5_000);
+    const first = await secondsLeft(page);
+    expect(first).toBeLessThanOrEqual(5);
+    await page.clock.runFor(2_000);
+    await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(first - 2);
+    await page.clock.runFor(3_000);
     await expect(answerButtons(page)).toHaveCount(4);
     await expect(waitingLine(page)).toHaveCount(0);
     expect(await standIn.requests()).toBe(2);

@@ -6,12 +6,12 @@ import { currentQuestion, expect, questionText, type RawResult, type StandIn } f
 
 /** What the error view says, by cause. */
 export const PROBLEM = {
-  noConnection: /could not be reached\. Check your connection/,
-  timedOut: /took too long to answer\. Check your connection/,
-  status: /answered with an error\. Wait a few seconds/,
-  unavailable: /is unavailable at the moment\. Try again later/,
-  unreadable: /sent an answer the game cannot read\. Wait a few seconds/,
-  empty: /sent no questions this time\. Wait a few seconds/,
+  noConnection: /The Open Trivia Database could not be reached\. Check your connection/,
+  timedOut: /The Open Trivia Database took too long to answer\. Check your connection/,
+  status: /The Open Trivia Database answered with an error\. Wait a few seconds/,
+  unavailable: /The Open Trivia Database is unavailable at the moment\. Try again later/,
+  unreadable: /The Open Trivia Database sent an answer the game cannot read\. Wait a few seconds/,
+  empty: /The Open Trivia Database sent no questions this time\. Wait a few seconds/,
 } as const;
 
 /** The view shown in place of a game when a download brings none. */

@@ -1,5 +1,5 @@
 // After one visit the service worker holds the app: with the network cut off the app still
-// opens, with its fonts and sounds, and says the trivia service could not be reached; with the
+// opens, with its fonts and sounds, and says the Open Trivia Database could not be reached; with the
 // network back, Try again starts a game. The questions themselves always come from the service.
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -41,7 +41,9 @@ test('after a first visit the app opens offline, and Try again plays once the ne
   await page.reload();
   const tryAgain = page.getByRole('button', { name: 'Try again' });
   await expect(tryAgain).toBeVisible();
-  await expect(page.locator('.load-error-text')).toContainText('could not be reached. Check your connection');
+  await expect(page.locator('.load-error-text')).toContainText(
+    'The Open Trivia Database could not be reached. Check your connection',
+  );
 
   // The answer font is in, from the worker's cache.
   const pangolin = await page.evaluate(async () => {

@@ -7,7 +7,16 @@ export function manualClock() {
   let now = 0;
   const timers: { at: number; run: () => void }[] = [];
   return {
-    setTimer: (run: () => void, ms: number) => void timers.push({ at: now + ms, run }),
+    now: () => now,
+    /** Starts a timer; the function it gives back stops it. */
+    setTimer: (run: () => void, ms: number) => {
+      const timer = { at: now + ms, run };
+      timers.push(timer);
+      return () => {
+        const at = timers.indexOf(timer);
+        if (at >= 0) timers.splice(at, 1);
+      };
+    },
     /** Moves the clock on by `ms`, running each timer due meanwhile and what it starts. */
     async advance(ms: number): Promise<void> {
       const end = now + ms;

@@ -21,6 +21,13 @@ export function quietServices(given: Partial<GameServices> & Pick<GameServices, 
     vibrate: () => {},
     shareScore: () => Promise.resolve('shared'),
     setTimer: (callback, ms) => void setTimeout(callback, ms),
+    clock: {
+      now: () => Date.now(),
+      setTimer: (callback, ms) => {
+        const timer = setTimeout(callback, ms);
+        return () => clearTimeout(timer);
+      },
+    },
     afterFrame: (callback) => callback(),
     log: () => {},
     warn: () => {},

@@ -16,7 +16,7 @@ import {
   ServiceUnavailableError,
   StatusError,
 } from './serviceProtocol';
-import type { Reply, ServiceRequests } from './serviceRequests';
+import type { OnWait, Reply, ServiceRequests } from './serviceRequests';
 import type { TokenKeeper } from './sessionToken';
 import type { TokenRequests } from './tokenRequests';
 import { fairQuestions, readingOf, type Trivia, triviaOf } from './trivia';
@@ -32,17 +32,21 @@ export const MOST_BATCHES = 6;
 
 /** What a download has brought so far: the one value the game state reads of it. */
 export type DownloadState =
-  /** `waitingForService` while the download waits for the service's turn to ask again. */
-  | { readonly status: 'pending'; readonly waitingForService?: boolean }
+  /**
+   * `waitingForService` while the download waits for the service's turn to ask again, and
+   * `retryAt` the time (by the requests' clock) its request then leaves.
+   */
+  | { readonly status: 'pending'; readonly waitingForService?: boolean; readonly retryAt?: number }
   /**
    * `filling` while further questions are asked for, to fill the game up, and
-   * `waitingForService` while such a request waits for the service's turn.
+   * `waitingForService` (with `retryAt`) while such a request waits for the service's turn.
    */
   | {
       readonly status: 'ready';
       readonly trivia: readonly Trivia[];
       readonly filling?: true;
       readonly waitingForService?: boolean;
+      readonly retryAt?: number;
     }
   | { readonly status: 'failed'; readonly error: unknown };
 
@@ -50,7 +54,7 @@ export type DownloadState =
 export interface SessionParts {
   requests: ServiceRequests;
   /** Asks for a game's questions, taking over the request sent early when it asked the same. */
-  askQuestions: (path: string, onWait: (waiting: boolean) => void) => Promise<Reply>;
+  askQuestions: (path: string, onWait: OnWait) => Promise<Reply>;
   token: TokenKeeper;
   tokenRequests: TokenRequests;
   /** Questions delivered in this run since the token last started over. */
@@ -93,12 +97,16 @@ export function downloadGame(
     state = next;
     onChange(next);
   };
-  const onWait = (waitingForService: boolean) => {
+  const onWait: OnWait = (waitingForService, leavesAt) => {
     if (state.status === 'failed' || (state.status === 'ready' && !state.filling)) return;
-    if (Boolean(state.waitingForService) === waitingForService) return;
-    change(
-      state.status === 'pending' ? { status: 'pending', waitingForService } : { ...state, waitingForService },
-    );
+    const retryAt = waitingForService ? leavesAt : undefined;
+    if (Boolean(state.waitingForService) === waitingForService && state.retryAt === retryAt) return;
+    const wait = { waitingForService, ...(retryAt !== undefined && { retryAt }) };
+    if (state.status === 'pending') change({ status: 'pending', ...wait });
+    else {
+      const { retryAt: _left, ...ready } = state;
+      change({ ...ready, ...wait });
+    }
   };
   const began = requests.now();
   /** Whether a wait of `ms` from now keeps the first questions later than the player is kept waiting. */

@@ -55,12 +55,15 @@ async function readReply(
   };
 }
 
+/** Hears whether a request waits for its turn, and while it does, when (by `now`) it is to leave. */
+export type OnWait = (waiting: boolean, leavesAt?: number) => void;
+
 /** Starts a timer; the function it gives back stops it. */
 export type SetTimer = (callback: () => void, ms: number) => () => void;
 
 export interface AskOptions {
-  /** Hears true while the request waits for its turn, false as it leaves. */
-  onWait?: (waiting: boolean) => void;
+  /** Hears true while the request waits for its turn, with the time it leaves; false as it leaves. */
+  onWait?: OnWait;
   timeoutMs: number;
   /** A request of the same path that has left already: its answer is read instead. */
   sent?: Sent;
@@ -101,10 +104,10 @@ export class ServiceRequests {
    * Runs `leave` once the turn has come, waiting as long as needed. The next request's turn
    * follows this one's leaving, not its answer: a request that hangs holds up no other.
    */
-  private inTurn<T>(leave: () => Promise<T>, onWait: (waiting: boolean) => void): Promise<T> {
+  private inTurn<T>(leave: () => Promise<T>, onWait: OnWait): Promise<T> {
     const turn = this.lane.then(async () => {
       for (let wait = this.nextTurnIn(); wait > 0; wait = this.nextTurnIn()) {
-        onWait(true);
+        onWait(true, this.now() + wait);
         await new Promise<void>((resolve) => this.setTimer(resolve, wait));
       }
       onWait(false);
@@ -124,7 +127,7 @@ export class ServiceRequests {
    */
   send(
     path: string | Promise<string>,
-    onWait: (waiting: boolean) => void = () => {},
+    onWait: OnWait = () => {},
     onLeave: (controller: AbortController) => void = () => {},
   ): Sent {
     const controller = new AbortController();

@@ -83,6 +83,8 @@ function session(
   const store = keeper(kept);
   /** Each change of whether the download waits for the service's turn. */
   const waits: boolean[] = [];
+  /** When each wait for the service's turn said its request would leave. */
+  const leaves: (number | undefined)[] = [];
   const made = new ServiceSession({
     origin: ORIGIN,
     fetch: service.fetch,
@@ -97,6 +99,7 @@ function session(
     let last: DownloadState = { status: 'pending' };
     const first = made.download((state) => {
       if (state.status === 'pending') waits.push(Boolean(state.waitingForService));
+      if (state.status !== 'failed' && state.waitingForService) leaves.push(state.retryAt);
       last = state;
     });
     first.catch(() => undefined);
@@ -106,7 +109,7 @@ function session(
     if (end.status === 'ready' && !end.filling) return { list: end.trivia.map((trivia) => trivia.question) };
     return { unfinished: end };
   };
-  return { made, download, sent: service.sent, store, waits };
+  return { made, download, sent: service.sent, store, waits, leaves };
 }
 
 const fresh = (lastUsed = START): SessionToken => ({ token: TOKEN, lastUsed });
@@ -272,7 +275,7 @@ describe('a download against the service', () => {
     } else expect(outcome).toEqual({ list: expected });
   });
 
-  it('waits what Retry-After says, at least 5 seconds, and shows that it waits', async () => {
+  it('waits what Retry-After says, at least 5 seconds, and shows that it waits and when it asks again', async () => {
     for (const [header, waited] of [
       ['12', 12_000],
       ['1', REQUEST_GAP_MS],
@@ -281,6 +284,7 @@ describe('a download against the service', () => {
       await run.download();
       expect(gaps(run.sent)).toEqual([waited]);
       expect(run.waits).toEqual([true, false]);
+      expect(run.leaves).toEqual([run.sent[1]?.at]);
     }
   });
 });

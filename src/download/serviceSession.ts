@@ -5,7 +5,7 @@
 import { type DownloadState, downloadGame } from './gameDownload';
 import { type HeadRequest, takeHeadRequest } from './headRequest';
 import { DOWNLOAD_TIMEOUT_MS, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
-import { type Reply, type Sent, ServiceRequests, type SetTimer } from './serviceRequests';
+import { type OnWait, type Reply, type Sent, ServiceRequests, type SetTimer } from './serviceRequests';
 import { TokenKeeper } from './sessionToken';
 import { TokenRequests } from './tokenRequests';
 import { deviceTokenStore, type TokenStore } from './tokenStore';
@@ -90,7 +90,7 @@ export class ServiceSession {
   }
 
   /** Asks for `path` in its turn, or takes over the early request when it asked the same. */
-  private async askQuestions(path: string, onWait: (waiting: boolean) => void): Promise<Reply> {
+  private async askQuestions(path: string, onWait: OnWait): Promise<Reply> {
     const taken = this.early;
     this.early = undefined;
     let sent: Sent | undefined;
@@ -109,7 +109,7 @@ export class ServiceSession {
     this.tokenRequests.downloadStarts();
     const parts = {
       requests: this.requests,
-      askQuestions: (path: string, onWait: (waiting: boolean) => void) => this.askQuestions(path, onWait),
+      askQuestions: (path: string, onWait: OnWait) => this.askQuestions(path, onWait),
       token: this.token,
       tokenRequests: this.tokenRequests,
       played: this.played,

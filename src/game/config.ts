@@ -4,6 +4,9 @@ import { QUESTIONS_ASKED } from '../download/serviceProtocol';
 /** Questions in a game: as many as one download asks for. */
 export const GAME_LENGTH = QUESTIONS_ASKED;
 
+/** A wait for questions this long is told to the player: they are still loading. */
+export const STILL_LOADING_MS = 3_000;
+
 /** Time from an answer to the next question. */
 export const ADVANCE_DELAY_MS = 500;
 

@@ -8,14 +8,14 @@ import type { DownloadState } from '../download/gameDownload';
 import { describeProblem, loadProblem } from './loadProblem';
 import { fetchTrivia } from './main';
 
-const NO_CONNECTION = 'The trivia service could not be reached. Check your connection and try again.';
-const TIME_OUT = 'The trivia service took too long to answer. Check your connection and try again.';
-const STATUS = 'The trivia service answered with an error. Wait a few seconds, then try again.';
+const NO_CONNECTION = 'The Open Trivia Database could not be reached. Check your connection and try again.';
+const TIME_OUT = 'The Open Trivia Database took too long to answer. Check your connection and try again.';
+const STATUS = 'The Open Trivia Database answered with an error. Wait a few seconds, then try again.';
 const UNREADABLE =
-  'The trivia service sent an answer the game cannot read. Wait a few seconds, then try again.';
-const EMPTY = 'The trivia service sent no questions this time. Wait a few seconds, then try again.';
-const UNAVAILABLE = 'The trivia service is unavailable at the moment. Try again later.';
-const UNKNOWN = 'The questions could not be loaded. Try again.';
+  'The Open Trivia Database sent an answer the game cannot read. Wait a few seconds, then try again.';
+const EMPTY = 'The Open Trivia Database sent no questions this time. Wait a few seconds, then try again.';
+const UNAVAILABLE = 'The Open Trivia Database is unavailable at the moment. Try again later.';
+const UNKNOWN = 'The questions could not be loaded from the Open Trivia Database. Try again.';
 
 const RESULT = {
   category: 'Science',
@@ -87,7 +87,7 @@ describe('the error view says', () => {
     [
       'a 429 that names no wait, again and again',
       () => answered('Too many requests', { status: 429 }),
-      'The trivia service is busy. Wait 5 seconds, then try again.',
+      'The Open Trivia Database is busy. Wait 5 seconds, then try again.',
     ],
     ['a 503 that names no wait', () => answered('Down', { status: 503 }), UNAVAILABLE],
     ['status 204', () => answered(null, { status: 204 }), STATUS],
@@ -115,27 +115,27 @@ describe('the error view says', () => {
     [
       'a 429 that asks for two minutes',
       () => answered(null, { status: 429, headers: { 'retry-after': '120' } }),
-      'The trivia service is busy. Wait 2 minutes, then try again.',
+      'The Open Trivia Database is busy. Wait 2 minutes, then try again.',
     ],
     [
       'a 503 that asks for 45 seconds',
       () => answered(null, { status: 503, headers: { 'retry-after': '45' } }),
-      'The trivia service is busy. Wait 45 seconds, then try again.',
+      'The Open Trivia Database is busy. Wait 45 seconds, then try again.',
     ],
     [
       'a 503 that asks for an hour',
       () => answered(null, { status: 503, headers: { 'retry-after': String(3600) } }),
-      'The trivia service is busy. Wait 60 minutes, then try again.',
+      'The Open Trivia Database is busy. Wait 60 minutes, then try again.',
     ],
     [
       'a 503 that asks for three hours: no wait that long is worth telling',
       () => answered(null, { status: 503, headers: { 'retry-after': String(3 * 3600) } }),
-      'The trivia service is busy. Try again later.',
+      'The Open Trivia Database is busy. Try again later.',
     ],
     [
       'a 503 that asks for 99999999999 seconds',
       () => answered(null, { status: 503, headers: { 'retry-after': '99999999999' } }),
-      'The trivia service is busy. Try again later.',
+      'The Open Trivia Database is busy. Try again later.',
     ],
     [
       'an error of no known kind',

@@ -52,15 +52,15 @@ export function loadProblem(download: DownloadState): LoadProblem | null {
 // Only a connection problem sends the player to their connection. The service takes one
 // request per 5 s from an address, so the service's faults ask for a short wait.
 const WORDS: Readonly<Record<Exclude<LoadProblem['kind'], 'busy'>, string>> = {
-  'no connection': 'The trivia service could not be reached. Check your connection and try again.',
-  'time-out': 'The trivia service took too long to answer. Check your connection and try again.',
-  status: 'The trivia service answered with an error. Wait a few seconds, then try again.',
+  'no connection': 'The Open Trivia Database could not be reached. Check your connection and try again.',
+  'time-out': 'The Open Trivia Database took too long to answer. Check your connection and try again.',
+  status: 'The Open Trivia Database answered with an error. Wait a few seconds, then try again.',
   // A 503 that names no time: nothing to promise.
-  unavailable: 'The trivia service is unavailable at the moment. Try again later.',
+  unavailable: 'The Open Trivia Database is unavailable at the moment. Try again later.',
   'unreadable body':
-    'The trivia service sent an answer the game cannot read. Wait a few seconds, then try again.',
-  empty: 'The trivia service sent no questions this time. Wait a few seconds, then try again.',
-  unknown: 'The questions could not be loaded. Try again.',
+    'The Open Trivia Database sent an answer the game cannot read. Wait a few seconds, then try again.',
+  empty: 'The Open Trivia Database sent no questions this time. Wait a few seconds, then try again.',
+  unknown: 'The questions could not be loaded from the Open Trivia Database. Try again.',
 };
 
 /** A wait as the player reads it: seconds under a minute and a half, then minutes, then hours. */
@@ -76,10 +76,10 @@ const LONGEST_TOLD_WAIT_S = 60 * 60;
 /** The words shown (and read out) for a download that brought no game. */
 export function describeProblem(problem: LoadProblem): string {
   if (problem.kind === 'busy' && problem.waitSeconds > LONGEST_TOLD_WAIT_S) {
-    return 'The trivia service is busy. Try again later.';
+    return 'The Open Trivia Database is busy. Try again later.';
   }
   if (problem.kind === 'busy') {
-    return `The trivia service is busy. Wait ${duration(problem.waitSeconds)}, then try again.`;
+    return `The Open Trivia Database is busy. Wait ${duration(problem.waitSeconds)}, then try again.`;
   }
   return WORDS[problem.kind];
 }

@@ -6,6 +6,8 @@ import { rendersDuring } from '../../test-support/renders';
 import '../../test-support/pageStyles';
 import { tightenShell } from '../../build/tightShell';
 import shellPage from '../../index.html?raw';
+import { afterNextPaint } from '../../test-support/frames';
+import { manualClock } from '../../test-support/manualClock';
 import { quietServices } from '../../test-support/quietServices';
 import { PlayerSettings } from '../device/settings';
 import { StatusError } from '../download/serviceProtocol';
@@ -33,8 +35,9 @@ function world() {
   const downloads: {
     resolve(list: Trivia[]): void;
     reject(error: Error): void;
-    onWait(waiting: boolean): void;
+    onWait(waiting: boolean, retryAt?: number): void;
   }[] = [];
+  const clock = manualClock();
   const timers: (() => void)[] = [];
   const afterFrame: (() => void)[] = [];
   let resolveSaved: (value: number) => void = () => {};
@@ -53,7 +56,8 @@ function world() {
               onChange({ status: 'failed', error });
               reject(error);
             },
-            onWait: (waitingForService) => onChange({ status: 'pending', waitingForService }),
+            onWait: (waitingForService, retryAt) =>
+              onChange({ status: 'pending', waitingForService, ...(retryAt !== undefined && { retryAt }) }),
           }),
         ),
       questionShown: () => void questionsShown++,
@@ -66,6 +70,7 @@ function world() {
     stopFile: () => {},
     unlockAudio: () => {},
     setTimer: (callback) => void timers.push(callback),
+    clock,
     afterFrame: (callback) => void afterFrame.push(callback),
     log: () => {},
     prepareAd: () => {},
@@ -78,6 +83,7 @@ function world() {
   const announcements: string[] = [];
   return {
     services,
+    clock,
     downloads,
     announcements,
     questionsShown: () => questionsShown,
@@ -228,16 +234,52 @@ describe('the main screen', () => {
     expect(places()).toEqual(first);
   });
 
-  it('says under the spinner, and reads out, that it waits for the service, until it asks again', async () => {
+  it('says under the spinner after 3 s that the questions are still loading, and reads it out once', async () => {
     const w = world();
     await showApp(w);
-    const line = page.getByText('Waiting for the trivia service…');
-    w.downloads[0]?.onWait(true);
+    const line = page.getByRole('main').getByText('Still loading questions…');
+    await w.clock.advance(2_999);
+    expect(line.elements()).toHaveLength(0);
+    await w.clock.advance(1);
     await expect.element(line).toBeVisible();
-    await expect.element(liveRegion()).toHaveTextContent('Waiting for the trivia service…');
+    await expect.element(liveRegion()).toHaveTextContent('Still loading questions…');
+    // A rebuild that changes nothing the live region says: the saved record.
+    w.saved(9);
+    await expect.poll(() => bar()[1]?.textContent).toBe('Best Streak: 9');
+    await afterNextPaint();
+    expect(w.announcements.filter((said) => said === 'Still loading questions…')).toHaveLength(1);
+    w.downloads[0]?.resolve(list());
+    await expect.poll(() => answers().length).toBe(4);
+    expect(line.elements()).toHaveLength(0);
+  });
+
+  it('counts down under the spinner to the request that waits its turn, rendering the line alone', async () => {
+    const w = world();
+    await showApp(w);
+    const line = () => document.querySelector('.waiting-text')?.textContent;
+    w.downloads[0]?.onWait(true, w.clock.now() + 4_500);
+    await expect.poll(line).toBe('Asking again in 5 s');
+    await expect
+      .element(liveRegion())
+      .toHaveTextContent(
+        'The Open Trivia Database takes one request every few seconds: asking again shortly.',
+      );
+    const rendered = await rendersDuring(async () => {
+      for (const [ms, shown] of [
+        [499, 'Asking again in 5 s'],
+        [1, 'Asking again in 4 s'],
+        [1_000, 'Asking again in 3 s'],
+        [2_999, 'Asking again in 1 s'],
+      ] as const) {
+        await w.clock.advance(ms);
+        await expect.poll(line).toBe(shown);
+      }
+    });
+    expect(new Set(rendered.map((entry) => entry.view))).toEqual(new Set(['WaitingLine']));
     expect(w.questionsShown()).toBe(0);
+    // The request leaves: past 3 s of waiting, the questions are still loading.
     w.downloads[0]?.onWait(false);
-    await expect.element(line).not.toBeInTheDocument();
+    await expect.poll(line).toBe('Still loading questions…');
     w.downloads[0]?.resolve(list());
     await expect.poll(() => answers().length).toBe(4);
     await expect.poll(() => w.questionsShown()).toBeGreaterThan(0);
@@ -272,6 +314,28 @@ describe('the main screen', () => {
     await expect
       .element(page.getByRole('progressbar', { name: 'Question 2 of 25' }))
       .toHaveAttribute('aria-valuenow', '1');
+  });
+
+  it('takes a tap for the question it began on: a finger held over the change answers nothing', async () => {
+    const w = world();
+    const state = await showApp(w);
+    w.downloads[0]?.resolve(list());
+    await page.getByRole('button', { name: 'Right 0' }).click();
+    // A finger goes down on the answered page, and lifts on the next one, on the same spot.
+    answers()[0]?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    w.advance();
+    await expect.element(page.getByRole('progressbar', { name: 'Question 2 of 25' })).toBeVisible();
+    await afterNextPaint();
+    const spot = answers()[0] as HTMLButtonElement;
+    spot.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    await afterNextPaint();
+    expect(answers().filter((b) => b.dataset.state)).toEqual([]);
+    expect(state.record.answers).toHaveLength(1);
+    // A tap begun on the page shown answers it.
+    spot.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    spot.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    await expect.poll(() => spot.dataset.state).toMatch(/^(correct|wrong)$/);
+    expect(state.record.answers).toHaveLength(2);
   });
 
   it('renders the tapped button alone at a tap, while the live region says the outcome', async () => {
@@ -413,6 +477,37 @@ describe('the main screen', () => {
     await expect.element(page.getByRole('progressbar', { name: 'Loading questions' })).toBeVisible();
     w.downloads[1]?.resolve(list());
     await expect.poll(() => answers().length).toBe(4);
+  });
+
+  it('fills the count and the progress bar at the end of a short game', async () => {
+    const w = world();
+    await showApp(w);
+    w.downloads[0]?.resolve(list(3));
+    for (const n of [0, 1, 2]) {
+      await page.getByRole('button', { name: `Right ${n}` }).click();
+      w.advance();
+    }
+    await expect.element(page.getByRole('main').getByText('Total correct: 3')).toBeVisible();
+    expect(document.querySelector('.question-count')?.textContent).toBe('3 / 3');
+    const width = (selector: string) => document.querySelector(selector)?.getBoundingClientRect().width;
+    expect(width('.game-progress-bar')).toBeGreaterThan(0);
+    expect(width('.game-progress-bar')).toBe(width('.game-progress'));
+  });
+
+  it.each([
+    ['one this game raised', 1, [true, true, true], 'Best streak: 3'],
+    ['the saved one, past the streak the game ended on', 5, [false, true, true], 'Best streak: 5'],
+  ])('shows on the result the best streak of the run: %s', async (_name, saved, right, best) => {
+    const w = world();
+    await showApp(w);
+    w.saved(saved);
+    await expect.poll(() => bar()[1]?.textContent).toBe(`Best Streak: ${saved}`);
+    w.downloads[0]?.resolve(list(3));
+    for (const [n, isRight] of right.entries()) {
+      await page.getByRole('button', { name: isRight ? `Right ${n}` : `Wrong ${n}a` }).click();
+      w.advance();
+    }
+    await expect.element(page.getByRole('main').getByText(best, { exact: true })).toBeVisible();
   });
 
   it('shows the result after the last question and a new game after Retry', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { manualClock } from '../../test-support/manualClock';
 import { quietServices } from '../../test-support/quietServices';
 import { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
@@ -43,7 +44,9 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const said: string[] = [];
   const saved = options.saved ?? 0;
   const otherWindows: ((value: number) => void)[] = [];
+  const clock = manualClock();
   const services: GameServices = quietServices({
+    clock,
     trivia: {
       download: (onChange) => {
         calls.push('fetch');
@@ -102,7 +105,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const frameOut = () => {
     for (const callback of afterFrame.splice(0)) callback();
   };
-  return { calls, downloads, services, fireTimers, frameOut, said, afterFrame, savedElsewhere };
+  return { calls, clock, downloads, services, fireTimers, frameOut, said, afterFrame, savedElsewhere };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -187,6 +190,55 @@ describe('the game state at start', () => {
     expect(state.bestStreak).toBe(6);
     expect(saves()).toEqual(['save 6']);
     expect(rebuilt).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells after 3 s of waiting that the questions are still loading, once, and again in the next game', async () => {
+    const world = fakeWorld();
+    const state = new main.MyAppState(world.services);
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    await world.clock.advance(2_999);
+    expect([state.stillLoading, rebuilt.mock.calls.length]).toEqual([false, 0]);
+    await world.clock.advance(1);
+    expect([state.stillLoading, rebuilt.mock.calls.length]).toEqual([true, 1]);
+    state.screenShown();
+    state.screenShown();
+    expect(world.said).toEqual(['Still loading questions…']);
+    world.downloads[0]?.resolve(trivia(25));
+    await flush();
+    expect(state.stillLoading).toBe(false);
+    state.restart();
+    expect(state.stillLoading).toBe(false);
+    await world.clock.advance(3_000);
+    expect(state.stillLoading).toBe(true);
+    world.downloads[1]?.reject(new Error('Failed to load trivia'));
+    await flush();
+    expect(state.stillLoading).toBe(false);
+  });
+
+  it('rebuilds for no still-loading wait once questions came, nor during a countdown to the next request', async () => {
+    const world = fakeWorld();
+    const state = new main.MyAppState(world.services);
+    const download = world.downloads[0] as FakeDownload;
+    download.change({ status: 'pending', waitingForService: true, retryAt: 4_000 });
+    expect([state.waitingForService, state.retryAt]).toEqual([true, 4_000]);
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+    await world.clock.advance(3_000);
+    expect(rebuilt).not.toHaveBeenCalled();
+    state.screenShown();
+    expect(world.said).toEqual([
+      'The Open Trivia Database takes one request every few seconds: asking again shortly.',
+    ]);
+    // The request leaves: the questions are still loading.
+    download.change({ status: 'pending', waitingForService: false });
+    expect([state.retryAt, state.stillLoading, rebuilt.mock.calls.length]).toEqual([undefined, true, 1]);
+    state.restart();
+    world.downloads[1]?.resolve(trivia(25));
+    await flush();
+    rebuilt.mockClear();
+    await world.clock.advance(3_000);
+    expect([state.stillLoading, rebuilt.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('builds the record of the question on screen from a copy of its options', async () => {

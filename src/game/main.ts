@@ -4,7 +4,15 @@ import type { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
 import type { Trivia } from '../download/trivia';
 import type { QuestionRecord } from '../quiz/quiz';
-import { AD_LEAD_QUESTIONS, ADVANCE_DELAY_MS, CORRECT_SOUND, GAME_LENGTH, INCORRECT_SOUND } from './config';
+import type { Clock } from '../quiz/waiting';
+import {
+  AD_LEAD_QUESTIONS,
+  ADVANCE_DELAY_MS,
+  CORRECT_SOUND,
+  GAME_LENGTH,
+  INCORRECT_SOUND,
+  STILL_LOADING_MS,
+} from './config';
 import { GameRecord } from './gameRecord';
 import { type LoadProblem, loadProblem } from './loadProblem';
 import { screenAnnouncement } from './screenAnnouncement';
@@ -55,12 +63,18 @@ export class MyAppState {
   private _download: DownloadState = { status: 'pending' };
   /** Whether the fonts the question page draws with are in: no question shows before. */
   private _fontsIn = false;
+  /** Whether this game's download has kept the player waiting STILL_LOADING_MS already. */
+  private _slow = false;
+  private _stopSlowTimer = () => {};
 
   /** Sound and vibration, as the player set them. */
   readonly settings: PlayerSettings;
+  /** The clock of the waits the screen tells. */
+  readonly clock: Clock;
 
   constructor(private readonly services: GameServices) {
     this.settings = services.settings;
+    this.clock = services.clock;
     this.settings.onChange(() => this._setState(() => {}));
     this._triviaFuture = this._startDownload();
     services.fontsReady().then(() => {
@@ -118,6 +132,17 @@ export class MyAppState {
     );
   }
 
+  /** While `waitingForService`: when (by `clock`) the download asks again, where it said. */
+  get retryAt(): number | undefined {
+    const { download } = this;
+    return this.waitingForService && download.status !== 'failed' ? download.retryAt : undefined;
+  }
+
+  /** The screen waits for questions, and has for STILL_LOADING_MS since the download began. */
+  get stillLoading(): boolean {
+    return this._slow && !this.isOver && this.problem === null && this.questionRecord() === null;
+  }
+
   /**
    * Questions in this game: 25, or fewer once the service has sent all it had (but some). While
    * the game is being filled up it is 25.
@@ -140,6 +165,14 @@ export class MyAppState {
     const { services } = this;
     this._download = { status: 'pending' };
     const game = this._game;
+    this._slow = false;
+    this._stopSlowTimer();
+    this._stopSlowTimer = services.clock.setTimer(() => {
+      if (game !== this._game) return;
+      this._slow = true;
+      // A countdown to the next request keeps its line meanwhile.
+      if (this.stillLoading && !this.waitingForService) this._setState(() => {});
+    }, STILL_LOADING_MS);
     const future = fetchTrivia(services.trivia, (state) => {
       if (game !== this._game) return;
       if (state.status === 'failed') services.warn('The questions could not be downloaded:', state.error);
@@ -344,6 +377,7 @@ export class MyAppState {
       questionIndex: this._questionIndex,
       problem: this.problem,
       waitingForService: this.waitingForService,
+      stillLoading: this.stillLoading,
       questionText: record?.questionText ?? null,
     });
     if (message === this._screenSaid) return;

@@ -31,7 +31,7 @@ function Body({ state, endScreens, startNextGame, askEndScreens }: BodyProps) {
     // after that the total and Retry.
     if (!end) {
       const { status } = endScreens;
-      if (status === 'loading') return <Waiting forService={false} />;
+      if (status === 'loading') return <Waiting />;
       return (
         <ResultFallback
           totalCorrect={state._totalCorrect}
@@ -61,7 +61,8 @@ function Body({ state, endScreens, startNextGame, askEndScreens }: BodyProps) {
   const { problem } = state;
   if (problem) return <LoadError message={describeProblem(problem)} onTryAgain={startNextGame} />;
   const record = state.questionRecord();
-  if (!record) return <Waiting forService={state.waitingForService} />;
+  if (!record)
+    return <Waiting clock={state.clock} retryAt={state.retryAt} stillLoading={state.stillLoading} />;
   return (
     <Quiz
       key={`${state.game}:${state._questionIndex}`}

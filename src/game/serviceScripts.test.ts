@@ -125,8 +125,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const BUSY_2_MINUTES = 'The trivia service is busy. Wait 2 minutes, then try again.';
-const UNAVAILABLE = 'The trivia service is unavailable at the moment. Try again later.';
+const BUSY_2_MINUTES = 'The Open Trivia Database is busy. Wait 2 minutes, then try again.';
+const UNAVAILABLE = 'The Open Trivia Database is unavailable at the moment. Try again later.';
 
 interface Row {
   name: string;
@@ -264,7 +264,7 @@ const rows: Row[] = [
       endpoint: 'questions' as const,
       answer: () => json({}, 429, { 'retry-after': '30' }),
     })),
-    games: ['The trivia service is busy. Wait 30 seconds, then try again.'],
+    games: ['The Open Trivia Database is busy. Wait 30 seconds, then try again.'],
     requests: ['questions'],
     firstWithin: 500,
   },
@@ -275,7 +275,7 @@ const rows: Row[] = [
       endpoint: 'questions' as const,
       answer: () => json({ response_code: 5, results: [] }),
     })),
-    games: ['The trivia service is busy. Wait 5 seconds, then try again.'],
+    games: ['The Open Trivia Database is busy. Wait 5 seconds, then try again.'],
     requests: ['questions', 'questions', 'questions', 'questions'],
     firstWithin: FIRST_QUESTIONS_WAIT_MS + 500,
   },
@@ -283,7 +283,7 @@ const rows: Row[] = [
     name: 'a Retry-After of 99999999999 s: only "try again later"',
     pool: 200,
     script: [{ endpoint: 'questions', answer: () => json({}, 503, { 'retry-after': '99999999999' }) }],
-    games: ['The trivia service is busy. Try again later.'],
+    games: ['The Open Trivia Database is busy. Try again later.'],
     requests: ['questions'],
     firstWithin: 500,
   },

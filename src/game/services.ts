@@ -20,6 +20,7 @@ import { triviaSession } from '../download/serviceSession';
 import type { Trivia } from '../download/trivia';
 import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';
+import type { Clock } from '../quiz/waiting';
 
 /** What the game state asks of the session with the trivia service. */
 export interface TriviaDownloads {
@@ -48,6 +49,8 @@ export interface GameServices {
   /** Lets sound play; called inside the tap that answers. */
   unlockAudio(): void;
   setTimer(callback: () => void, ms: number): void;
+  /** The time and the timers of the waits the screen tells (the same time as the download's). */
+  clock: Clock;
   /** Runs work of a tap once the frame that shows the tap's outcome is out. */
   afterFrame(callback: () => void): void;
   log(line: string): void;
@@ -96,6 +99,13 @@ export const deviceServices: GameServices = {
   stopFile,
   unlockAudio,
   setTimer: (callback, ms) => void setTimeout(callback, ms),
+  clock: {
+    now: () => Date.now(),
+    setTimer: (callback, ms) => {
+      const timer = setTimeout(callback, ms);
+      return () => clearTimeout(timer);
+    },
+  },
   afterFrame: afterNextFrame,
   log: (line) => console.log(line),
   warn: (message, error) => console.warn(message, error),

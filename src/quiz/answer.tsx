@@ -23,6 +23,8 @@ interface AnswerProps {
   isCorrect: boolean;
   /** Called at every press; the button shows the outcome once it answers true. */
   answerHandler: (isCorrect: boolean) => boolean;
+  /** Whether the page has been on screen; a press that began before answers nothing. */
+  pageShown: () => boolean;
   autoFocus?: boolean;
 }
 
@@ -34,6 +36,8 @@ export class Answer extends Component<AnswerProps, { isRevealed: boolean }> {
   state = { isRevealed: false };
   private readonly button = createRef<HTMLButtonElement>();
   private ripple: Ripple | undefined;
+  /** Whether this button's latest press began once its page was on screen. */
+  private pressedWhenShown = false;
   private readonly stops: (() => void)[] = [];
 
   componentDidMount(): void {
@@ -48,13 +52,17 @@ export class Answer extends Component<AnswerProps, { isRevealed: boolean }> {
 
   // Made once, so a render hands the button the same handlers and Preact changes no listener.
   private readonly press = (event: PointerEvent) => {
+    this.pressedWhenShown = this.props.pageShown();
     // One disc a button: a new press takes over from the last one's.
     this.ripple?.cancel();
     // Once revealed, the button's green or red shows clean: no disc over it.
     if (!this.state.isRevealed) this.ripple = startRipple(event);
   };
 
-  private readonly select = () => {
+  // A click of no pointer (a key, assistive technology) has a detail of 0 and answers. A pointer's
+  // answers only when its press began here, on the page shown: not a finger held over the change.
+  private readonly select = (event: MouseEvent) => {
+    if (event.detail !== 0 && !this.pressedWhenShown) return;
     if (!this.props.answerHandler(this.props.isCorrect)) return;
     this.ripple?.cancel();
     this.setState({ isRevealed: true });

@@ -27,8 +27,8 @@ describe('the answer tiles in the dark theme', () => {
     await expect.poll(() => matchMedia('(prefers-color-scheme: dark)').matches).toBe(true);
     const view = await render(
       <div class="answers">
-        <Answer answerText="Mars" isCorrect answerHandler={() => true} />
-        <Answer answerText="Venus" isCorrect={false} answerHandler={() => true} />
+        <Answer answerText="Mars" isCorrect answerHandler={() => true} pageShown={() => true} />
+        <Answer answerText="Venus" isCorrect={false} answerHandler={() => true} pageShown={() => true} />
       </div>,
     );
     // The page's own dark, so the theme's colours are the ones drawn.

@@ -1,4 +1,5 @@
 // The question page in a browser: its layout, the answers' presses, reveals and marks, and the focus ring.
+import { render as preactRender } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
@@ -18,6 +19,12 @@ const record: QuestionRecord = {
 /** A finger put down on `button`, not yet lifted: its press, without the click. */
 function pressDown(button: HTMLElement): void {
   button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 40, clientY: 40 }));
+}
+
+/** A tap of a finger or the mouse: its press, then its click (a pointer's click counts 1 or more). */
+function tap(button: HTMLElement): void {
+  pressDown(button);
+  button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
 }
 
 /** An answer handler like the game's: the first answer on the page is the one that counts. */
@@ -174,6 +181,29 @@ describe('the question page', () => {
     mars.click();
     await expect.element(page.getByRole('button', { name: /^Mars\W+correct$/ })).toBeVisible();
     expect(disc.getAnimations()).toEqual([]);
+  });
+
+  it.each<[string, (button: HTMLElement) => void, boolean]>([
+    ['a tap answers nothing', tap, false],
+    ['a key answers', (button) => button.click(), true],
+  ])('before the page is first drawn, %s; a tap after it answers', async (_name, press, answers) => {
+    await fontsLoaded();
+    const host = document.body.appendChild(document.createElement('div'));
+    const answerHandler = firstAnswerCounts();
+    try {
+      preactRender(<Quiz questionData={record} answerHandler={answerHandler} />, host);
+      const mars = page.getByRole('button', { name: 'Mars' }).element() as HTMLElement;
+      // In the task that put the page in, before any frame has drawn it.
+      press(mars);
+      expect(answerHandler.mock.calls).toEqual(answers ? [[true, 'Mars']] : []);
+      await afterNextPaint();
+      tap(mars);
+      expect(answerHandler.mock.calls.at(-1)).toEqual([true, 'Mars']);
+      await expect.poll(() => mars.dataset.state).toBe('correct');
+    } finally {
+      preactRender(null, host);
+      host.remove();
+    }
   });
 
   it('marks a pressed answer without colour, keeping the size of the button and of its text', async () => {

@@ -59,6 +59,9 @@ interface Choice {
 export class Quiz extends Component<QuizProps> {
   private readonly choices: readonly Choice[];
   private readonly answers = createRef<HTMLDivElement>();
+  /** Whether the page's first frame has been drawn, so the player can have seen it. */
+  private shown = false;
+  private readonly isShown = () => this.shown;
   /** The question as last shown, and its text decoded. */
   private question = { given: '', text: '' };
 
@@ -87,6 +90,11 @@ export class Quiz extends Component<QuizProps> {
 
   componentDidMount(): void {
     document.addEventListener('keydown', this.onKey);
+    // Set in the frame that first draws the page: a press handled before it began on a screen the
+    // player had not seen yet.
+    requestAnimationFrame(() => {
+      this.shown = true;
+    });
   }
 
   componentWillUnmount(): void {
@@ -115,6 +123,7 @@ export class Quiz extends Component<QuizProps> {
               answerText={choice.text}
               isCorrect={choice.isCorrect}
               answerHandler={choice.onAnswer}
+              pageShown={this.isShown}
               autoFocus={index === 0}
             />
           ))}
