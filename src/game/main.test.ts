@@ -367,6 +367,17 @@ describe('an answer', () => {
   });
 });
 
+/** A game whose first 2 questions came while more are asked for. */
+async function fillingGame() {
+  const world = fakeWorld();
+  const state = new main.MyAppState(world.services);
+  const download = world.downloads[0] as FakeDownload;
+  const first = trivia(2);
+  download.change({ status: 'ready', trivia: first, filling: true });
+  await flush();
+  return { world, state, download, first };
+}
+
 describe('the end of a game and the next one', () => {
   async function playAll(state: MyAppState, world: ReturnType<typeof fakeWorld>, answers: boolean[]) {
     for (const answer of answers) {
@@ -479,12 +490,7 @@ describe('the end of a game and the next one', () => {
   });
 
   it('a game being filled up is 25 long, waits at a question not yet delivered, and takes the count the service had', async () => {
-    const world = fakeWorld();
-    const state = new main.MyAppState(world.services);
-    const download = world.downloads[0] as FakeDownload;
-    const first = trivia(2);
-    download.change({ status: 'ready', trivia: first, filling: true });
-    await flush();
+    const { world, state, download, first } = await fillingGame();
     expect(state.gameLength).toBe(25);
     state._answerQuestion(true);
     world.fireTimers();
@@ -506,12 +512,7 @@ describe('the end of a game and the next one', () => {
   });
 
   it('says at a question not yet delivered that the fill-up waits for the service, and rebuilds for no wait before', async () => {
-    const world = fakeWorld();
-    const state = new main.MyAppState(world.services);
-    const download = world.downloads[0] as FakeDownload;
-    const first = trivia(2);
-    download.change({ status: 'ready', trivia: first, filling: true });
-    await flush();
+    const { world, state, download, first } = await fillingGame();
     const rebuilt = vi.fn();
     state.subscribe(rebuilt);
     // The fill-up's request waits its turn while the player is at a question that came.

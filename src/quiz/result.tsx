@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/ads/adManager';
 import type { ShareOutcome } from '../device/share';
 import { useAutoFocus } from './autoFocus';
-import { ignoreHeldKey, startRipple } from './raisedButton';
+import { RetryButton } from './retryButton';
 import './result.css';
 
 interface ResultProps {
@@ -104,19 +104,7 @@ export function Result({
         {gameLength !== undefined && <p class="result-line">{scoreLine(totalCorrect, gameLength)}</p>}
       </div>
       <div class="result-controls">
-        <button
-          ref={retryRef}
-          type="button"
-          class="raised retry"
-          onClick={retry}
-          onKeyDown={ignoreHeldKey}
-          onPointerDown={startRipple}
-        >
-          Retry
-          <span class="ripple" aria-hidden="true">
-            <span class="ripple-disc" />
-          </span>
-        </button>
+        <RetryButton buttonRef={retryRef} onClick={retry} />
         {(onReview || onShare) && (
           <div class="result-actions">
             {onReview && (

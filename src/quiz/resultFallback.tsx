@@ -1,7 +1,8 @@
 // The result while the end screens' code is not in: the total and Retry, which starts the next
 // game; where that code could not be had, a line that says so and Try again, which asks again.
 import { Component, createRef } from 'preact';
-import { focusWhenShown, ignoreHeldKey, startRipple } from './raisedButton';
+import { focusWhenShown } from './raisedButton';
+import { RetryButton } from './retryButton';
 
 export const END_SCREENS_FAILED = 'The rest of the result could not be loaded.';
 
@@ -40,19 +41,7 @@ export class ResultFallback extends Component<ResultFallbackProps> {
           <p class="result-total">{`Total correct: ${totalCorrect}`}</p>
         </div>
         <div class="result-controls">
-          <button
-            ref={this.retryButton}
-            type="button"
-            class="raised retry"
-            onClick={this.retry}
-            onKeyDown={ignoreHeldKey}
-            onPointerDown={startRipple}
-          >
-            Retry
-            <span class="ripple" aria-hidden="true">
-              <span class="ripple-disc" />
-            </span>
-          </button>
+          <RetryButton buttonRef={this.retryButton} onClick={this.retry} />
           {/* In the page from the start, so a screen reader hears the line as it comes. */}
           <p class="load-error-text" role="alert">
             {failed ? END_SCREENS_FAILED : ''}
