@@ -105,7 +105,11 @@ export class MyApp extends Component<MyAppProps, Shown> {
     const update = () => this.setState({ version: state.getVersion() });
     update();
     this.unsubscribe = state.subscribe(update);
-    this.unsubscribeEnd = this.endScreens().subscribe(() => this.mounted && this.forceUpdate());
+    // The end screens' code matters to the screen only at a game's end: while a question shows,
+    // its arrival renders nothing.
+    this.unsubscribeEnd = this.endScreens().subscribe(() => {
+      if (this.mounted && state.isOver) this.forceUpdate();
+    });
     // The settings and the saved best streak, read as the first screen (the spinner) is taken over.
     state.initState();
     this.needEndScreens();
