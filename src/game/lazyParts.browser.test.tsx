@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { manualClock, scriptedImport } from '../../test-support/manualClock';
+import { rendersDuring } from '../../test-support/renders';
 import '../../test-support/pageStyles';
 import { quietServices } from '../../test-support/quietServices';
 import { startConsentStep } from '../device/deviceParts';
@@ -117,6 +118,20 @@ async function retryStartsTheNextGame(state: Main.MyAppState) {
 }
 
 describe('a part of the code loaded after the first question', () => {
+  it('renders nothing as the end screens arrive, or fail on the way, while a question shows', async () => {
+    const w = faultyWorld('end screens', 'fails once');
+    await loadFonts();
+    const state = new MyAppState(w.services);
+    await render(<MyApp state={state} endScreens={w.endScreens} />);
+    await expect.element(page.getByRole('button', { name: 'Right 0' })).toBeVisible();
+    const rendered = await rendersDuring(async () => {
+      w.endScreens.load().catch(() => undefined);
+      await w.clock.advance(ALL_ROUNDS_MS);
+      await expect.poll(() => w.endScreens.status).toBe('loaded');
+    });
+    expect(rendered).toEqual([]);
+  });
+
   it.each([
     { part: 'end screens', fault: 'fails once', seen: 'the full result' },
     {
