@@ -4,6 +4,7 @@
 // one at a time, each at least 5 seconds after the one before it (later when a refusal said when
 // to come back). Every request says `cache: 'no-store'`: after Back, Forward or a reload, a
 // browser would otherwise answer it with the last game's questions from its cache.
+import type { SetTimer } from '../device/clock';
 import { decodeBody } from './charset';
 import { DownloadTimeoutError, NetworkError, REQUEST_GAP_MS, StatusError } from './serviceProtocol';
 import { parseBody } from './trivia';
@@ -57,9 +58,6 @@ async function readReply(
 
 /** Hears whether a request waits for its turn, and while it does, when (by `now`) it is to leave. */
 export type OnWait = (waiting: boolean, leavesAt?: number) => void;
-
-/** Starts a timer; the function it gives back stops it. */
-export type SetTimer = (callback: () => void, ms: number) => () => void;
 
 export interface AskOptions {
   /** Hears true while the request waits for its turn, with the time it leaves; false as it leaves. */

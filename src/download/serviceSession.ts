@@ -2,10 +2,11 @@
 // on the device and asked for in the background, the first request sent early, and each game's
 // download. A player without a token sends exactly the plain request; no game waits for a token,
 // which is asked for only once a question is on screen and no download runs.
+import { realClock, type SetTimer } from '../device/clock';
 import { type DownloadState, downloadGame } from './gameDownload';
 import { type HeadRequest, takeHeadRequest } from './headRequest';
 import { DOWNLOAD_TIMEOUT_MS, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
-import { type OnWait, type Reply, type Sent, ServiceRequests, type SetTimer } from './serviceRequests';
+import { type OnWait, type Reply, type Sent, ServiceRequests } from './serviceRequests';
 import { TokenKeeper } from './sessionToken';
 import { TokenRequests } from './tokenRequests';
 import { deviceTokenStore, type TokenStore } from './tokenStore';
@@ -22,11 +23,6 @@ export interface ServiceSessionOptions {
   /** The request the page's head sent, if it sent one. */
   headRequest?: () => HeadRequest | undefined;
 }
-
-const realTimer: SetTimer = (callback, ms) => {
-  const timer = setTimeout(callback, ms);
-  return () => clearTimeout(timer);
-};
 
 export class ServiceSession {
   private readonly requests: ServiceRequests;
@@ -48,8 +44,8 @@ export class ServiceSession {
       tokens = deviceTokenStore,
       origin = TRIVIA_ORIGIN,
       fetch = (input, init) => globalThis.fetch(input, init),
-      now = Date.now,
-      setTimer = realTimer,
+      now = realClock.now,
+      setTimer = realClock.setTimer,
       timeoutMs = DOWNLOAD_TIMEOUT_MS,
       warn = () => {},
       headRequest = () => undefined,

@@ -2,6 +2,7 @@
 // run's first question is on screen, and starting over one that has served every question. Each
 // has a short time-out of its own, no game ever waits for one, and one takes a turn only when no
 // download can want that turn: while no download runs and the game on screen cannot end sooner.
+import type { SetTimer } from '../device/clock';
 import {
   isServiceToken,
   REQUEST_GAP_MS,
@@ -11,7 +12,7 @@ import {
   TOKEN_REQUEST_PATH,
   TOKEN_TIMEOUT_MS,
 } from './serviceProtocol';
-import type { ServiceRequests, SetTimer } from './serviceRequests';
+import type { ServiceRequests } from './serviceRequests';
 import type { TokenKeeper } from './sessionToken';
 import type { SessionToken } from './tokenStore';
 

@@ -1,10 +1,10 @@
 // The game state with all of its rules (`MyAppState`, `_bestStreak`), and `fetchTrivia`, the
 // download of one game's questions.
+import type { Clock } from '../device/clock';
 import type { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
 import type { Trivia } from '../download/trivia';
 import type { QuestionRecord } from '../quiz/quiz';
-import type { Clock } from '../quiz/waiting';
 import {
   AD_LEAD_QUESTIONS,
   ADVANCE_DELAY_MS,

@@ -1,6 +1,7 @@
 // Everything the game state reaches outside itself, and the app's own implementation of each:
 // the download, the device's store, the settings, the sounds, the timers, the console, the live
 // region, sharing and the ad. Tests hand the game state fakes of their own instead.
+import { type Clock, realClock } from '../device/clock';
 import { afterNextFrame } from '../device/deferredWork';
 import { adsCode, shareCode } from '../device/deviceParts';
 import type { LazyPart } from '../device/lazyPart';
@@ -20,7 +21,6 @@ import { triviaSession } from '../download/serviceSession';
 import type { Trivia } from '../download/trivia';
 import { announcer } from '../quiz/announcer';
 import { loadFonts } from '../quiz/fonts';
-import type { Clock } from '../quiz/waiting';
 
 /** What the game state asks of the session with the trivia service. */
 export interface TriviaDownloads {
@@ -99,13 +99,7 @@ export const deviceServices: GameServices = {
   stopFile,
   unlockAudio,
   setTimer: (callback, ms) => void setTimeout(callback, ms),
-  clock: {
-    now: () => Date.now(),
-    setTimer: (callback, ms) => {
-      const timer = setTimeout(callback, ms);
-      return () => clearTimeout(timer);
-    },
-  },
+  clock: realClock,
   afterFrame: afterNextFrame,
   log: (line) => console.log(line),
   warn: (message, error) => console.warn(message, error),

@@ -3,6 +3,7 @@
 // the service's spacing of requests (a countdown to its next request). The page's markup carries
 // the same indicator (without the line), so that it shows before any script has run.
 import { Component } from 'preact';
+import type { Clock } from '../device/clock';
 import './waiting.css';
 
 export const STILL_LOADING = 'Still loading questions…';
@@ -10,12 +11,6 @@ export const STILL_LOADING = 'Still loading questions…';
 /** The countdown to the next request, in whole seconds, never below 1 while it waits. */
 function askingAgainIn(ms: number): string {
   return `Asking again in ${Math.max(1, Math.ceil(ms / 1000))} s`;
-}
-
-/** The time, and timers: the function a timer gives back stops it. */
-export interface Clock {
-  now(): number;
-  setTimer(callback: () => void, ms: number): () => void;
 }
 
 interface WaitingLineProps {
