@@ -4,8 +4,9 @@
 // The first questions go to the player as soon as there are any; when the app left some out
 // (played before, or not fair), further requests fill the game up, each in its turn, while the
 // player plays. A refusal (code 5, a 429, or a 503 that says when to come back) is waited out a
-// few times first. The token can never block a game: one the service no longer knows, one whose
-// reset fails and one the service refuses to take are dropped, and the game goes on without it.
+// few times first. The token can never block a game: one the service no longer knows or refuses to
+// take is dropped, and one that has served everything is started over after the game; the game
+// goes on without it.
 import {
   QUESTIONS_ASKED,
   questionsPath,
