@@ -1,0 +1,64 @@
+// The game a player chose: a category, a difficulty and a length. The app's own game, any
+// category at medium with 25 questions, is the choice until the player makes another.
+
+export type Difficulty = 'easy' | 'medium' | 'hard';
+
+export const DIFFICULTIES: readonly Difficulty[] = ['easy', 'medium', 'hard'];
+
+/** The lengths a player may choose; the service sends at most 50 questions a request. */
+export const GAME_LENGTHS = [10, 25, 50] as const;
+export type GameLength = (typeof GAME_LENGTHS)[number];
+
+/** One of the service's categories: its id and its name, as plain text. */
+export interface Category {
+  readonly id: number;
+  readonly name: string;
+}
+
+export interface GameChoice {
+  /** The category, or null for any category. */
+  readonly category: Category | null;
+  /** The difficulty, or null for any difficulty. */
+  readonly difficulty: Difficulty | null;
+  readonly length: GameLength;
+}
+
+export const DEFAULT_CHOICE: GameChoice = { category: null, difficulty: 'medium', length: 25 };
+
+/** A category's questions by difficulty, as the service counts them (true/false ones included). */
+export interface CategoryCount {
+  readonly total: number;
+  readonly easy: number;
+  readonly medium: number;
+  readonly hard: number;
+}
+
+export const isDefaultChoice = (choice: GameChoice): boolean =>
+  choice.category === null &&
+  choice.difficulty === DEFAULT_CHOICE.difficulty &&
+  choice.length === DEFAULT_CHOICE.length;
+
+export const sameChoice = (a: GameChoice, b: GameChoice): boolean =>
+  a.category?.id === b.category?.id && a.difficulty === b.difficulty && a.length === b.length;
+
+const DIFFICULTY_NAMES: Readonly<Record<Difficulty, string>> = {
+  easy: 'Easy',
+  medium: 'Medium',
+  hard: 'Hard',
+};
+
+export const difficultyName = (difficulty: Difficulty): string => DIFFICULTY_NAMES[difficulty];
+
+/**
+ * The name of a chosen game, as the result and the share text give it ("History · Hard · 10
+ * questions"), or '' for the app's own game. `length` is the number of questions it ran at.
+ */
+export function gameName(choice: GameChoice, length: number = choice.length): string {
+  if (isDefaultChoice(choice) && length === choice.length) return '';
+  const parts = [
+    choice.category?.name ?? 'Any category',
+    choice.difficulty === null ? 'Any difficulty' : difficultyName(choice.difficulty),
+    `${length} ${length === 1 ? 'question' : 'questions'}`,
+  ];
+  return parts.join(' · ');
+}
