@@ -62,3 +62,24 @@ export function gameName(choice: GameChoice, length: number = choice.length): st
   ];
   return parts.join(' · ');
 }
+
+/** The service's categories as the app has them: on their way, in, or not to be had. */
+export type CategoryList =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly categories: readonly Category[] }
+  | { readonly status: 'failed' };
+
+/** What the result screen offers of the choice of the next game. */
+export interface GameChoiceOffer {
+  /** The choice the next game is played with. */
+  readonly choice: GameChoice;
+  readonly categories: CategoryList;
+  /** A category's counts, where the app knows them. */
+  readonly countOf: (categoryId: number) => CategoryCount | undefined;
+  /** The dialog opened: the categories are asked for, where they are not in yet. */
+  readonly onOpen: () => void;
+  /** A category was picked in the dialog: its counts are asked for, where they are not known. */
+  readonly onCategory: (categoryId: number) => void;
+  /** Play: the choice is kept for this game and the later ones. */
+  readonly onChoose: (choice: GameChoice) => void;
+}
