@@ -4,6 +4,7 @@
 import { DOWNLOAD_TIMEOUT_MS } from '../src/download/serviceProtocol';
 import { ServiceSession, type ServiceSessionOptions } from '../src/download/serviceSession';
 import type { SessionToken, TokenStore } from '../src/download/tokenStore';
+import { memoryStores } from './memoryStores';
 
 export function memoryTokens(
   initial: SessionToken | null = null,
@@ -41,5 +42,11 @@ export function skippingClock(timeoutMs: number) {
 
 export function ownSession(options: Omit<ServiceSessionOptions, 'tokens'> = {}) {
   const timeoutMs = options.timeoutMs ?? DOWNLOAD_TIMEOUT_MS;
-  return new ServiceSession({ tokens: memoryTokens(), ...skippingClock(timeoutMs), timeoutMs, ...options });
+  return new ServiceSession({
+    tokens: memoryTokens(),
+    ...memoryStores(),
+    ...skippingClock(timeoutMs),
+    timeoutMs,
+    ...options,
+  });
 }

@@ -1,11 +1,38 @@
 // The game state's outside world doing nothing: no sound, no store, no ads, timers at once. A
 // test gives the few services it watches on top of these.
+import { DEFAULT_CHOICE, type GameChoice } from '../src/device/gameChoice';
 import { PlayerSettings } from '../src/device/settings';
-import type { GameServices } from '../src/game/services';
+import type { GameChoices, GameServices, TriviaCategories } from '../src/game/services';
 
 /** Settings over a store of their own that keeps nothing, heard from no other window. */
 export const memorySettings = () =>
   new PlayerSettings({ get: async () => ({ value: null }), set: async () => {} }, undefined, () => {});
+
+/** A choice of game kept in memory, `kept` to begin with. */
+export function memoryChoices(kept: GameChoice = DEFAULT_CHOICE): GameChoices & { kept: GameChoice } {
+  return {
+    kept,
+    peek() {
+      return this.kept;
+    },
+    current() {
+      return Promise.resolve(this.kept);
+    },
+    choose(choice) {
+      this.kept = choice;
+      return Promise.resolve(true);
+    },
+  };
+}
+
+/** A service without categories to offer. */
+export const noCategories = (): TriviaCategories => ({
+  list: { status: 'failed' },
+  onChange: () => () => {},
+  load: () => Promise.resolve(),
+  countOf: () => undefined,
+  askCount: () => Promise.resolve(undefined),
+});
 
 export function quietServices(given: Partial<GameServices> & Pick<GameServices, 'trivia'>): GameServices {
   return {
@@ -33,6 +60,8 @@ export function quietServices(given: Partial<GameServices> & Pick<GameServices, 
     warn: () => {},
     announce: () => {},
     prepareAd: () => {},
+    choices: memoryChoices(),
+    categories: noCategories(),
     ...given,
   };
 }

@@ -54,7 +54,7 @@ export const difficultyName = (difficulty: Difficulty): string => DIFFICULTY_NAM
  * questions"), or '' for the app's own game. `length` is the number of questions it ran at.
  */
 export function gameName(choice: GameChoice, length: number = choice.length): string {
-  if (isDefaultChoice(choice) && length === choice.length) return '';
+  if (isDefaultChoice(choice)) return '';
   const parts = [
     choice.category?.name ?? 'Any category',
     choice.difficulty === null ? 'Any difficulty' : difficultyName(choice.difficulty),
@@ -82,4 +82,14 @@ export interface GameChoiceOffer {
   readonly onCategory: (categoryId: number) => void;
   /** Play: the choice is kept for this game and the later ones. */
   readonly onChoose: (choice: GameChoice) => void;
+}
+
+/**
+ * What the player is told once the token has served every question of the chosen kind, and
+ * played ones come round again.
+ */
+export function roundAgainText({ category, difficulty }: GameChoice): string {
+  const kind = category ? `${category.name} question` : 'question';
+  const level = difficulty === null ? '' : ` at ${difficultyName(difficulty)}`;
+  return `You have played every ${kind}${level}: they come round again.`;
 }

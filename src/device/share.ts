@@ -17,9 +17,12 @@ export function scoreText(score: {
   readonly totalCorrect: number;
   readonly gameLength: number;
   readonly bestStreak: number;
+  /** The chosen game's name; '' or none for the app's own game. */
+  readonly gameName?: string;
 }): string {
-  const { totalCorrect, gameLength, bestStreak } = score;
-  return `I got ${totalCorrect} out of ${gameLength} in ${GAME_NAME}! Best streak: ${bestStreak}.`;
+  const { totalCorrect, gameLength, bestStreak, gameName } = score;
+  const game = gameName ? ` (${gameName})` : '';
+  return `I got ${totalCorrect} out of ${gameLength} in ${GAME_NAME}${game}! Best streak: ${bestStreak}.`;
 }
 
 /** What this module asks of the Share plugin. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryStores } from '../../test-support/memoryStores';
 import { memoryTokens, skippingClock } from '../../test-support/ownSession';
 import { sendHeadRequest, takeHeadRequest } from './headRequest';
 import { questionsPath, TOKEN_LIFETIME_MS, TRIVIA_ORIGIN } from './serviceProtocol';
@@ -37,6 +38,7 @@ function sessionAfterHead(
   return new ServiceSession({
     fetch,
     tokens: { ...tokens, peek: () => tokens.kept },
+    ...memoryStores(),
     headRequest: takeHeadRequest,
     ...skippingClock(timeoutMs),
     timeoutMs,

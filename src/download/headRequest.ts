@@ -1,8 +1,11 @@
 // The first game's request, sent from the page's head while the page is parsed: before the
 // browser draws the first screen and before any of the app's code is in. The session takes it
-// over, so a player sends it once. Only where the session token can be read at once (a browser):
-// in the phone apps the preferences answer asynchronously, and the session sends it itself.
-import { questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
+// over, so a player sends it once. Only where the session token and the choice of game can be
+// read at once (a browser): in the phone apps the preferences answer asynchronously, and the
+// session sends it itself.
+import { peekKeptCategories } from './categoryStore';
+import { peekGameChoice } from './choiceStore';
+import { gameQuery, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
 import { isUsableToken } from './sessionToken';
 import { peekSessionToken } from './tokenStore';
 
@@ -19,8 +22,11 @@ const handover = globalThis as { [HANDOVER]?: HeadRequest };
 /** Sends the first game's request, with the token the page's storage keeps, if it can be read now. */
 export function sendHeadRequest(now: () => number = Date.now, fetch = globalThis.fetch): void {
   const peeked = peekSessionToken();
-  if (peeked === undefined) return;
-  const url = `${TRIVIA_ORIGIN}${questionsPath(isUsableToken(peeked, now()) ? peeked.token : null)}`;
+  const known = peekKeptCategories();
+  const choice = known === undefined ? undefined : peekGameChoice(known?.categories);
+  if (peeked === undefined || choice === undefined) return;
+  const token = isUsableToken(peeked, now()) ? peeked.token : null;
+  const url = `${TRIVIA_ORIGIN}${questionsPath(token, gameQuery(choice))}`;
   const controller = new AbortController();
   // As every request of the session: never answered from the browser's cache.
   const response = fetch(url, { signal: controller.signal, cache: 'no-store' });

@@ -1,5 +1,6 @@
 // The trivia service as the app knows it: where its endpoints are, the rules it answers by, the
 // codes of its envelope and the errors a download ends with. The build reads it in Node too.
+import type { Difficulty, GameChoice } from '../device/gameChoice';
 
 /** The trivia service the app asks when a build names none (VITE_TRIVIA_ORIGIN). */
 export const DEFAULT_TRIVIA_ORIGIN = 'https://opentdb.com';
@@ -10,14 +11,51 @@ export const DEFAULT_TRIVIA_ORIGIN = 'https://opentdb.com';
  */
 export const TRIVIA_ORIGIN: string = import.meta.env?.VITE_TRIVIA_ORIGIN || DEFAULT_TRIVIA_ORIGIN;
 
-/** Path and query of a game's request; a session token, when the app has one, follows it. */
+/** Path and query of the app's own game: any category, medium, 25 questions. */
 export const TRIVIA_PATH = '/api.php?amount=25&difficulty=medium&type=multiple';
-/** Questions one request asks for, the amount above, and so a game's length: a service that sends fewer has no more. */
+/** Questions the app's own game asks for, and so its length: a service that sends fewer has no more. */
 export const QUESTIONS_ASKED = 25;
+/** The most questions the service sends for one request. */
+export const MOST_QUESTIONS_ASKED = 50;
 
-/** The request of a game's questions, with the session token when there is one. */
-export const questionsPath = (token: string | null) =>
-  token === null ? TRIVIA_PATH : `${TRIVIA_PATH}&token=${encodeURIComponent(token)}`;
+/** What one request of questions asks for: how many, of which category and difficulty (null: any). */
+export interface QuestionsQuery {
+  readonly amount: number;
+  readonly category: number | null;
+  readonly difficulty: Difficulty | null;
+}
+
+export const DEFAULT_QUERY: QuestionsQuery = {
+  amount: QUESTIONS_ASKED,
+  category: null,
+  difficulty: 'medium',
+};
+
+/** The first request of a game asks for the whole of the chosen game. */
+export const gameQuery = ({ category, difficulty, length }: GameChoice): QuestionsQuery => ({
+  amount: length,
+  category: category?.id ?? null,
+  difficulty,
+});
+
+/**
+ * The request of a game's questions, with the session token when there is one. The keys go in
+ * the service's order; a category or difficulty left to chance is left out.
+ */
+export function questionsPath(token: string | null, query: QuestionsQuery = DEFAULT_QUERY): string {
+  const { amount, category, difficulty } = query;
+  const path =
+    amount === QUESTIONS_ASKED && category === null && difficulty === 'medium'
+      ? TRIVIA_PATH
+      : `/api.php?amount=${amount}${category === null ? '' : `&category=${category}`}${
+          difficulty === null ? '' : `&difficulty=${difficulty}`
+        }&type=multiple`;
+  return token === null ? path : `${path}&token=${encodeURIComponent(token)}`;
+}
+
+/** The service's categories, and one category's counts of questions. */
+export const CATEGORY_LIST_PATH = '/api_category.php';
+export const categoryCountPath = (category: number) => `/api_count.php?category=${category}`;
 
 /** The service's tokens: 64 hexadecimal digits. Anything else is never sent. */
 export const isServiceToken = (token: string) => /^[0-9a-f]{64}$/i.test(token);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStores } from '../../test-support/memoryStores';
 import { memoryTokens } from '../../test-support/ownSession';
 import type { DownloadState } from './gameDownload';
 import {
@@ -89,6 +90,7 @@ function session(
     origin: ORIGIN,
     fetch: service.fetch,
     tokens: store.tokens,
+    ...memoryStores(),
     ...options,
   });
   /**
@@ -394,6 +396,7 @@ describe('the token', () => {
       origin: ORIGIN,
       fetch: next.fetch,
       tokens: first.store.tokens,
+      ...memoryStores(),
     }).sendFirstRequest();
     await vi.advanceTimersByTimeAsync(0);
     expect(urls(next.sent)).toEqual([WITH_TOKEN]);
@@ -482,6 +485,7 @@ describe('the first request', () => {
         origin: ORIGIN,
         fetch: service.fetch,
         tokens: { ...store.tokens, peek: () => store.kept },
+        ...memoryStores(),
       });
       made.sendFirstRequest();
       expect(urls(service.sent)).toEqual([expectedUrl]);
@@ -506,6 +510,7 @@ describe('the first request', () => {
       origin: ORIGIN,
       fetch: hanging,
       tokens: keeper().tokens,
+      ...memoryStores(),
       timeoutMs: 1_000,
     });
     made.sendFirstRequest();

@@ -3,9 +3,14 @@
 // download. A player without a token sends exactly the plain request; no game waits for a token,
 // which is asked for only once a question is on screen and no download runs.
 import { realClock, type SetTimer } from '../device/clock';
+import type { GameChoice } from '../device/gameChoice';
+import { CategoryCatalogue } from './categoryCatalogue';
+import { type CategoryStore, deviceCategoryStore } from './categoryStore';
+import { ChoiceKeeper } from './choiceKeeper';
+import { type ChoiceStore, deviceChoiceStore } from './choiceStore';
 import { type DownloadState, downloadGame } from './gameDownload';
 import { type HeadRequest, takeHeadRequest } from './headRequest';
-import { DOWNLOAD_TIMEOUT_MS, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
+import { DOWNLOAD_TIMEOUT_MS, gameQuery, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
 import { type OnWait, type Reply, type Sent, ServiceRequests } from './serviceRequests';
 import { TokenKeeper } from './sessionToken';
 import { TokenRequests } from './tokenRequests';
@@ -14,6 +19,8 @@ import type { Trivia } from './trivia';
 
 export interface ServiceSessionOptions {
   tokens?: TokenStore;
+  choices?: ChoiceStore;
+  categories?: CategoryStore;
   origin?: string;
   fetch?: typeof globalThis.fetch;
   now?: () => number;
@@ -28,6 +35,10 @@ export class ServiceSession {
   private readonly requests: ServiceRequests;
   private readonly token: TokenKeeper;
   private readonly tokenRequests: TokenRequests;
+  /** The choice of game the run plays with. */
+  readonly choices: ChoiceKeeper;
+  /** The service's categories and counts, for the choice of game. */
+  readonly categories: CategoryCatalogue;
   private readonly origin: string;
   private readonly timeoutMs: number;
   private readonly warn: (message: string, error: unknown) => void;
@@ -42,6 +53,8 @@ export class ServiceSession {
   constructor(options: ServiceSessionOptions = {}) {
     const {
       tokens = deviceTokenStore,
+      choices = deviceChoiceStore,
+      categories = deviceCategoryStore,
       origin = TRIVIA_ORIGIN,
       fetch = (input, init) => globalThis.fetch(input, init),
       now = realClock.now,
@@ -56,6 +69,8 @@ export class ServiceSession {
     this.headRequest = headRequest;
     this.requests = new ServiceRequests(origin, fetch, now, setTimer);
     this.token = new TokenKeeper(tokens, now, warn);
+    this.choices = new ChoiceKeeper(choices, categories, warn);
+    this.categories = new CategoryCatalogue(this.requests, categories, warn);
     this.tokenRequests = new TokenRequests(this.requests, this.token, setTimer, warn, () =>
       this.played.clear(),
     );
@@ -63,15 +78,18 @@ export class ServiceSession {
 
   /**
    * Sends the first download's request now, so it is on its way while the app starts; where the
-   * page's head sent it already, that one is taken over. Where the token can be read at once,
-   * the request leaves at once; otherwise it waits for the store.
+   * page's head sent it already, that one is taken over. Where the token and the choice of game
+   * can be read at once, the request leaves at once; otherwise it waits for the store.
    */
   sendFirstRequest(): void {
     const peeked = this.token.peek();
+    const chosen = this.choices.peek();
     const path =
-      peeked === undefined
-        ? this.token.current().then((found) => questionsPath(found?.token ?? null))
-        : questionsPath(peeked?.token ?? null);
+      peeked === undefined || chosen === undefined
+        ? Promise.all([this.token.current(), this.choices.current()]).then(([found, choice]) =>
+            questionsPath(found?.token ?? null, gameQuery(choice)),
+          )
+        : questionsPath(peeked?.token ?? null, gameQuery(chosen));
     const head = this.headRequest();
     if (head && typeof path === 'string' && head.url === `${this.origin}${path}`) {
       this.requests.leftElsewhere();
@@ -96,11 +114,11 @@ export class ServiceSession {
   }
 
   /**
-   * Downloads one game's fair questions: resolves with the first of them. `onChange` hears each
-   * new state of the download, up to the whole game (see DownloadState). A newer download stops
-   * this one from asking further.
+   * Downloads one game's fair questions, of `choice`'s kind (the run's choice where none is
+   * given): resolves with the first of them. `onChange` hears each new state of the download, up
+   * to the whole game (see DownloadState). A newer download stops this one from asking further.
    */
-  download(onChange: (state: DownloadState) => void = () => {}): Promise<Trivia[]> {
+  download(onChange: (state: DownloadState) => void = () => {}, choice?: GameChoice): Promise<Trivia[]> {
     const mine = ++this.latest;
     this.tokenRequests.downloadStarts();
     const parts = {
@@ -109,9 +127,12 @@ export class ServiceSession {
       token: this.token,
       tokenRequests: this.tokenRequests,
       played: this.played,
+      countOf: (category: number) => this.categories.countOf(category),
+      askCount: (category: number) => this.categories.askCount(category),
       warn: this.warn,
     };
-    const { first, finished } = downloadGame(parts, onChange, () => mine === this.latest);
+    const chosen = choice ?? this.choices.current();
+    const { first, finished } = downloadGame(parts, chosen, onChange, () => mine === this.latest);
     finished.then(() => {
       if (mine === this.latest) this.tokenRequests.downloadEnded();
     });

@@ -106,17 +106,26 @@ export class TokenRequests {
     this.toStartOver = kept;
   }
 
+  /**
+   * Starts `kept` over now, in the next turn, for a game under way that has seen every question
+   * of its kind: true once it has.
+   */
+  startOverNow(kept: SessionToken): Promise<boolean> {
+    if (this.toStartOver?.token === kept.token) this.toStartOver = undefined;
+    return this.startOver(kept);
+  }
+
   /** Starts the token over; where that fails, the next chance asks for a new one. */
-  private async startOver(kept: SessionToken): Promise<void> {
+  private async startOver(kept: SessionToken): Promise<boolean> {
     const reply = await this.requests
       .ask(resetPath(kept.token), { timeoutMs: TOKEN_TIMEOUT_MS })
       .catch((error: unknown) => {
         this.warn('The session token could not be reset:', error);
         return undefined;
       });
-    if (reply && !reply.refused && responseCode(reply.top) === ResponseCode.success) {
-      this.token.touch(kept);
-      this.onReset();
-    }
+    if (!reply || reply.refused || responseCode(reply.top) !== ResponseCode.success) return false;
+    this.token.touch(kept);
+    this.onReset();
+    return true;
   }
 }

@@ -32,12 +32,14 @@ export class Trivia {
     readonly options: readonly string[],
     /** The right answer, HTML-escaped as sent. */
     readonly answer: string,
+    /** The question's category, HTML-escaped as sent; '' where the service named none. */
+    readonly category: string = '',
   ) {}
 
   /** Builds a record from one element of the service's "results" array. */
   static fromJson(json: unknown): Trivia {
     if (!isObject(json)) throw new TriviaFormatError('a result is not an object');
-    // "category" is not kept, but a present one must still be a text.
+    // A category is shown above the question; a present one must be a text.
     const category = json.category;
     if (category !== undefined && category !== null && typeof category !== 'string') {
       throw new TriviaFormatError('"category" is not a text');
@@ -49,7 +51,7 @@ export class Trivia {
       throw new TriviaFormatError('"incorrect_answers" holds something other than texts');
     }
     const answer = requireText(json, 'correct_answer');
-    return new Trivia(question, [...incorrect], answer);
+    return new Trivia(question, [...incorrect], answer, typeof category === 'string' ? category : '');
   }
 }
 

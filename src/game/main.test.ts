@@ -628,7 +628,7 @@ describe('the review and the record of a game', () => {
     state._answerQuestion(false);
     world.fireTimers();
     await expect(state.share()).resolves.toBe('copied');
-    expect(shared).toEqual([{ totalCorrect: 1, gameLength: 2, bestStreak: 1 }]);
+    expect(shared).toEqual([{ totalCorrect: 1, gameLength: 2, bestStreak: 1, gameName: '' }]);
   });
 });
 

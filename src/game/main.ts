@@ -1,6 +1,14 @@
 // The game state with all of its rules (`MyAppState`, `_bestStreak`), and `fetchTrivia`, the
 // download of one game's questions.
 import type { Clock } from '../device/clock';
+import {
+  DEFAULT_CHOICE,
+  type GameChoice,
+  type GameChoiceOffer,
+  gameName,
+  roundAgainText,
+  sameChoice,
+} from '../device/gameChoice';
 import type { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
 import type { Trivia } from '../download/trivia';
@@ -20,7 +28,8 @@ import type { GameServices, TriviaDownloads } from './services';
 
 /**
  * Downloads one game's fair questions through the run's session with the trivia service (its
- * token, its turns): resolves with the first of them. `onChange` hears each new state of the
+ * token, its turns), of the chosen kind (the run's kept choice where none is given): resolves
+ * with the first of them. `onChange` hears each new state of the
  * download: its waits for the service's turn, its first questions, the questions that fill a
  * short game up, and its failure. Every failure, a status other than 200 included, also arrives
  * as a rejection of the returned promise.
@@ -28,8 +37,9 @@ import type { GameServices, TriviaDownloads } from './services';
 export function fetchTrivia(
   session: TriviaDownloads,
   onChange: (state: DownloadState) => void = () => {},
+  choice?: GameChoice,
 ): Promise<Trivia[]> {
-  return session.download(onChange);
+  return session.download(onChange, choice);
 }
 
 /** The best streak known in this run; it outlives games. */
@@ -50,6 +60,11 @@ export class MyAppState {
   /** Whether this game's ad for Retry has been asked for. */
   private _adPrepared = false;
   private _storeRefused = false;
+  private _choiceRefused = false;
+  /** The choice the next game is played with. */
+  private _choice: GameChoice;
+  /** The choice of the game on screen. */
+  private _playing: GameChoice;
   /** This game's answers, its record and whether its result shows the review. */
   private _record = new GameRecord();
   private _version = 0;
@@ -76,7 +91,24 @@ export class MyAppState {
     this.settings = services.settings;
     this.clock = services.clock;
     this.settings.onChange(() => this._setState(() => {}));
-    this._triviaFuture = this._startDownload();
+    const peeked = services.choices.peek();
+    this._choice = peeked ?? DEFAULT_CHOICE;
+    this._playing = this._choice;
+    this._triviaFuture = this._startDownload(peeked);
+    if (!peeked) {
+      // Where the kept choice must be read, the first download reads it too.
+      void services.choices.current().then((kept) => {
+        if (this._game !== 0 || sameChoice(kept, this._playing)) return;
+        this._setState(() => {
+          this._choice = kept;
+          this._playing = kept;
+        });
+      });
+    }
+    // The dialog shows the categories and counts as they come.
+    services.categories.onChange(() => {
+      if (this.isOver) this._setState(() => {});
+    });
     services.fontsReady().then(() => {
       this._fontsIn = true;
       // Questions that came first show now.
@@ -144,14 +176,60 @@ export class MyAppState {
   }
 
   /**
-   * Questions in this game: 25, or fewer once the service has sent all it had (but some). While
-   * the game is being filled up it is 25.
+   * Questions in this game: its chosen length (25 for the app's own game), lowered where the
+   * service holds fewer of the kind, or fewer once the service has sent all it had (but some).
+   * While the game is being filled up it is the length it is to have.
    */
   get gameLength(): number {
     const { download } = this;
-    if (download.status !== 'ready' || download.filling) return GAME_LENGTH;
+    if (download.status !== 'ready') return this._playing.length;
+    const length = download.length ?? GAME_LENGTH;
+    if (download.filling) return length;
     const delivered = download.trivia.length;
-    return delivered > 0 ? Math.min(GAME_LENGTH, delivered) : GAME_LENGTH;
+    return delivered > 0 ? Math.min(length, delivered) : length;
+  }
+
+  /** The name of the game on screen; '' for the app's own game. */
+  get gameName(): string {
+    return gameName(this._playing, this.gameLength);
+  }
+
+  /** Told once the token has served every question of this game's kind; null until then. */
+  get roundAgain(): string | null {
+    const { download } = this;
+    return download.status === 'ready' && download.cameRound ? roundAgainText(this._playing) : null;
+  }
+
+  /** The category of the question on screen, HTML-escaped as downloaded; '' where none. */
+  get questionCategory(): string {
+    const { download } = this;
+    return download.status === 'ready' ? (download.trivia[this._questionIndex]?.category ?? '') : '';
+  }
+
+  /** The choice of the next game, as the result screen offers it. */
+  get gameChoice(): GameChoiceOffer {
+    const { categories } = this.services;
+    return {
+      choice: this._choice,
+      categories: categories.list,
+      countOf: (category) => categories.countOf(category),
+      onOpen: () => void categories.load(),
+      onCategory: (category) => void categories.askCount(category),
+      onChoose: this.chooseGame,
+    };
+  }
+
+  /** The next games are played with `choice`; a store that refuses it leaves it for this run. */
+  readonly chooseGame = (choice: GameChoice): void => {
+    this._choice = choice;
+    void this.services.choices.choose(choice).then((kept) => {
+      if (!kept && !this._choiceRefused) this._setState(() => (this._choiceRefused = true));
+    });
+  };
+
+  /** Whether the device's store refused to keep the choice of game. */
+  get choiceRefused(): boolean {
+    return this._choiceRefused;
   }
 
   get isOver(): boolean {
@@ -160,8 +238,8 @@ export class MyAppState {
 
   // --- rules ----------------------------------------------------------------------------------
 
-  /** Starts a download; only the latest one may change what the screen shows. */
-  private _startDownload(): Promise<Trivia[]> {
+  /** Starts a download of `choice`'s game (the kept choice's where none is given); only the latest one may change what the screen shows. */
+  private _startDownload(choice?: GameChoice): Promise<Trivia[]> {
     const { services } = this;
     this._download = { status: 'pending' };
     const game = this._game;
@@ -173,21 +251,25 @@ export class MyAppState {
       // A countdown to the next request keeps its line meanwhile.
       if (this.stillLoading && !this.waitingForService) this._setState(() => {});
     }, STILL_LOADING_MS);
-    const future = fetchTrivia(services.trivia, (state) => {
-      if (game !== this._game) return;
-      if (state.status === 'failed') services.warn('The questions could not be downloaded:', state.error);
-      const shown = this.waitingForService;
-      const onlyWaits =
-        state.status === 'ready' &&
-        this._download.status === 'ready' &&
-        state.trivia.length === this._download.trivia.length &&
-        state.filling === this._download.filling;
-      this._download = state;
-      // A fill-up's wait for its turn changes nothing on screen while a question shows.
-      if (onlyWaits && shown === this.waitingForService) return;
-      this._setState(() => {});
-      if (state.status === 'ready') this._prepareAdAhead();
-    });
+    const future = fetchTrivia(
+      services.trivia,
+      (state) => {
+        if (game !== this._game) return;
+        if (state.status === 'failed') services.warn('The questions could not be downloaded:', state.error);
+        const shown = this.waitingForService;
+        const onlyWaits =
+          state.status === 'ready' &&
+          this._download.status === 'ready' &&
+          state.trivia.length === this._download.trivia.length &&
+          state.filling === this._download.filling;
+        this._download = state;
+        // A fill-up's wait for its turn changes nothing on screen while a question shows.
+        if (onlyWaits && shown === this.waitingForService) return;
+        this._setState(() => {});
+        if (state.status === 'ready') this._prepareAdAhead();
+      },
+      choice,
+    );
     // A failure reaches the screen as the download's state.
     future.catch(() => undefined);
     return future;
@@ -305,7 +387,8 @@ export class MyAppState {
       this._adPrepared = false;
       this._record = new GameRecord();
       this._game += 1;
-      this._triviaFuture = this._startDownload();
+      this._playing = this._choice;
+      this._triviaFuture = this._startDownload(this._choice);
     });
   };
 
@@ -354,6 +437,7 @@ export class MyAppState {
       totalCorrect: this._totalCorrect,
       gameLength: this.gameLength,
       bestStreak: _bestStreak,
+      gameName: this.gameName,
     });
 
   /** Why this game's download brought nothing to play, or null. */

@@ -4,6 +4,7 @@
 // requests the app makes and their spacing.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStores } from '../../test-support/memoryStores';
 import { memoryTokens } from '../../test-support/ownSession';
 import { quietServices } from '../../test-support/quietServices';
 import { FIRST_QUESTIONS_WAIT_MS } from '../download/gameDownload';
@@ -88,7 +89,7 @@ function service(poolSize: number, script: Scripted[], repeats: boolean) {
 function app(poolSize: number, script: Scripted[], stored: SessionToken | null, repeats = false) {
   const trivia = service(poolSize, script, repeats);
   const tokens = memoryTokens(stored);
-  const session = new ServiceSession({ origin: ORIGIN, fetch: trivia.fetch, tokens });
+  const session = new ServiceSession({ origin: ORIGIN, fetch: trivia.fetch, tokens, ...memoryStores() });
   const services = quietServices({ trivia: session });
   session.sendFirstRequest();
   const state = new MyAppState(services);

@@ -4,6 +4,7 @@
 import { type Clock, realClock } from '../device/clock';
 import { afterNextFrame } from '../device/deferredWork';
 import { adsCode, shareCode } from '../device/deviceParts';
+import type { CategoryCount, CategoryList, GameChoice } from '../device/gameChoice';
 import type { LazyPart } from '../device/lazyPart';
 import { type PlayerSettings, playerSettings } from '../device/settings';
 import type { ShareOutcome } from '../device/share';
@@ -24,8 +25,11 @@ import { loadFonts } from '../quiz/fonts';
 
 /** What the game state asks of the session with the trivia service. */
 export interface TriviaDownloads {
-  /** One game's questions: resolves with the first of them; `onChange` hears each new state. */
-  download(onChange: (state: DownloadState) => void): Promise<Trivia[]>;
+  /**
+   * One game's questions, of `choice`'s kind (the run's kept choice where none is given):
+   * resolves with the first of them; `onChange` hears each new state.
+   */
+  download(onChange: (state: DownloadState) => void, choice?: GameChoice): Promise<Trivia[]>;
   /**
    * A question is on screen, and its game cannot end sooner than `soonestEndMs` from now (the
    * run's first question lets the app ask for a session token, in a turn no game can want).
@@ -33,9 +37,31 @@ export interface TriviaDownloads {
   questionShown(soonestEndMs: number): void;
 }
 
+/** The choice of game the run plays with, as the device keeps it. */
+export interface GameChoices {
+  /** The kept choice at once, where the store reads at once. */
+  peek(): GameChoice | undefined;
+  /** The kept choice (or the latest one made); never rejects. */
+  current(): Promise<GameChoice>;
+  /** Keeps `choice` for the next games; false where the store refused it. */
+  choose(choice: GameChoice): Promise<boolean>;
+}
+
+/** The service's categories and counts, for the choice of game. */
+export interface TriviaCategories {
+  readonly list: CategoryList;
+  /** `listener` hears each change of the list or a count. */
+  onChange(listener: () => void): () => void;
+  load(): Promise<void>;
+  countOf(category: number): CategoryCount | undefined;
+  askCount(category: number): Promise<CategoryCount | undefined>;
+}
+
 export interface GameServices {
   /** The session that downloads each game's questions. */
   trivia: TriviaDownloads;
+  choices: GameChoices;
+  categories: TriviaCategories;
   /** Sound and vibration, as the player set them. */
   settings: PlayerSettings;
   /** Settles once the fonts the question page draws with are in (or could not load). */
@@ -64,7 +90,12 @@ export interface GameServices {
   /** A short pulse for the outcome of an answer; returns at once, never throws. */
   vibrate(outcome: AnswerOutcome): void;
   /** Shares the score of a game (or copies it where the device cannot share); never rejects. */
-  shareScore(score: { totalCorrect: number; gameLength: number; bestStreak: number }): Promise<ShareOutcome>;
+  shareScore(score: {
+    totalCorrect: number;
+    gameLength: number;
+    bestStreak: number;
+    gameName?: string;
+  }): Promise<ShareOutcome>;
 }
 
 type ShareCode = LazyPart<typeof import('../device/share')>;
@@ -91,6 +122,8 @@ export const prepareAdWith =
 /** The app's services: the run's session with the trivia service, the device, the page. */
 export const deviceServices: GameServices = {
   trivia: triviaSession,
+  choices: triviaSession.choices,
+  categories: triviaSession.categories,
   fontsReady: () => loadFonts(),
   readSharedPref,
   writeIntSharedPref,
