@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStores } from '../../test-support/memoryStores';
 import { memoryTokens } from '../../test-support/ownSession';
+import {
+  type Answer,
+  envelope,
+  granted,
+  json,
+  ok,
+  questions,
+  result,
+  SCRIPTED_TOKEN,
+  type Sent,
+  scriptedService,
+} from '../../test-support/scriptedService';
 import type { DownloadState } from './gameDownload';
 import {
   DownloadTimeoutError,
@@ -16,55 +28,12 @@ import type { SessionToken } from './tokenStore';
 
 const ORIGIN = 'https://trivia.test';
 const PLAIN = `${ORIGIN}/api.php?amount=25&difficulty=medium&type=multiple`;
-const TOKEN = 'a'.repeat(64);
+const TOKEN = SCRIPTED_TOKEN;
 const WITH_TOKEN = `${PLAIN}&token=${TOKEN}`;
 const TOKEN_REQUEST = `${ORIGIN}/api_token.php?command=request`;
 const RESET = `${ORIGIN}/api_token.php?command=reset&token=${TOKEN}`;
 const START = Date.UTC(2026, 11, 20, 9);
 
-interface Sent {
-  url: string;
-  at: number;
-  cache: RequestCache | undefined;
-}
-
-type Answer = Response | Error;
-
-const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
-  new Response(JSON.stringify(body), {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
-  });
-const result = (question: string, answer = 'Yes', options = ['No', 'Maybe', 'Never']) => ({
-  category: 'Test',
-  question,
-  correct_answer: answer,
-  incorrect_answers: options,
-});
-const questions = (prefix: string, count = 3) =>
-  Array.from({ length: count }, (_, i) => result(`${prefix} ${i + 1}?`));
-const envelope = (code: number, results: unknown[] = []) => json({ response_code: code, results });
-const ok = (prefix = 'Q') => envelope(0, questions(prefix));
-const granted = () =>
-  json({ response_code: 0, response_message: 'Token Generated Successfully!', token: TOKEN });
-
-/**
- * A scripted trivia service: each request takes the next answer of the script (a normal one once
- * it runs out) and is recorded with the fake clock's time.
- */
-function scriptedService(script: Answer[]) {
-  const sent: Sent[] = [];
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    sent.push({ url, at: Date.now(), cache: init?.cache });
-    const next = script.shift() ?? (url.includes('api_token.php') ? granted() : ok());
-    if (next instanceof Error) throw next;
-    return next;
-  });
-  return { fetch: fetch as typeof globalThis.fetch, sent };
-}
-
-/** The device's token store, in memory. */
 function keeper(initial: SessionToken | null = null) {
   const tokens = memoryTokens(initial);
   return {
