@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualClock } from '../../test-support/manualClock';
-import { quietServices } from '../../test-support/quietServices';
+import { memoryChoices, quietServices } from '../../test-support/quietServices';
+import type { GameChoice } from '../device/gameChoice';
 import { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
 import { Trivia } from '../download/trivia';
@@ -33,10 +34,12 @@ function deferred<T>(): Deferred<T> {
 /** A download of the fake world: its promise settled by `resolve` and `reject`, its state told by `change` too. */
 interface FakeDownload extends Deferred<Trivia[]> {
   change(state: DownloadState): void;
+  /** The choice the game state asked for; none where it left it to the kept one. */
+  choice: GameChoice | undefined;
 }
 
 /** A fake outside world that records every call in order. */
-function fakeWorld(options: { saved?: number | Error } = {}) {
+function fakeWorld(options: { saved?: number | Error; choices?: GameServices['choices'] } = {}) {
   const calls: string[] = [];
   const downloads: FakeDownload[] = [];
   const timers: (() => void)[] = [];
@@ -48,12 +51,13 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
   const services: GameServices = quietServices({
     clock,
     trivia: {
-      download: (onChange) => {
+      download: (onChange, choice) => {
         calls.push('fetch');
         const d = deferred<Trivia[]>();
         downloads.push({
           promise: d.promise,
           change: onChange,
+          choice,
           resolve(trivia) {
             onChange({ status: 'ready', trivia });
             d.resolve(trivia);
@@ -92,6 +96,7 @@ function fakeWorld(options: { saved?: number | Error } = {}) {
     warn: vi.fn(),
     announce: (message) => said.push(message),
     prepareAd: () => calls.push('prepare ad'),
+    ...(options.choices && { choices: options.choices }),
   });
   /** Fires the advance timers that are due, in order. */
   const fireTimers = () => {
@@ -742,5 +747,57 @@ describe('sound and vibration as the player set them', () => {
     const state = await startedGame(world);
     state._answerQuestion(true);
     expect(vibrate).not.toHaveBeenCalled();
+  });
+});
+
+describe('a chosen game', () => {
+  const historyHard: GameChoice = { category: { id: 23, name: 'History' }, difficulty: 'hard', length: 10 };
+  const ofHistory = (count: number) =>
+    Array.from({ length: count }, (_, i) => new Trivia(`H${i}`, ['a', 'b', 'c'], 'd', 'History &amp; More'));
+
+  it('is chosen at the result, kept, and played by the next game and the next run', async () => {
+    const choices = memoryChoices();
+    const world = fakeWorld({ choices });
+    const state = await startedGame(world, 1);
+    expect(world.downloads[0]?.choice).toEqual(choices.kept);
+    expect(state.gameName).toBe('');
+    state._answerQuestion(true);
+    world.fireTimers();
+    state.gameChoice.onChoose(historyHard);
+    expect(choices.kept).toEqual(historyHard);
+    state.restart();
+    expect(world.downloads[1]?.choice).toEqual(historyHard);
+    // The app bar counts to the chosen length from the start.
+    expect(state.gameLength).toBe(10);
+    world.downloads[1]?.change({ status: 'ready', trivia: ofHistory(10), length: 10 });
+    expect(state.questionCategory).toBe('History &amp; More');
+    expect(state.gameName).toBe('History · Hard · 10 questions');
+
+    const nextRun = new main.MyAppState(fakeWorld({ choices }).services);
+    expect(nextRun.gameLength).toBe(10);
+    expect(nextRun.gameChoice.choice).toEqual(historyHard);
+  });
+
+  it('runs at the length the service holds, and says when played questions come round again', async () => {
+    const world = fakeWorld({ choices: memoryChoices(historyHard) });
+    const state = new main.MyAppState(world.services);
+    world.downloads[0]?.change({ status: 'ready', trivia: ofHistory(4), length: 4, filling: true });
+    await flush();
+    expect(state.gameLength).toBe(4);
+    expect(state.roundAgain).toBeNull();
+    world.downloads[0]?.change({ status: 'ready', trivia: ofHistory(4), length: 4, cameRound: true });
+    expect(state.roundAgain).toBe('You have played every History question at Hard: they come round again.');
+    expect(state.gameName).toBe('History · Hard · 4 questions');
+  });
+
+  it('lives for the run where the store refuses it, and the player is told', async () => {
+    const choices = { ...memoryChoices(), choose: () => Promise.resolve(false) };
+    const world = fakeWorld({ choices });
+    const state = await startedGame(world, 1);
+    state.gameChoice.onChoose(historyHard);
+    await flush();
+    expect(state.choiceRefused).toBe(true);
+    state.restart();
+    expect(world.downloads[1]?.choice).toEqual(historyHard);
   });
 });

@@ -1,15 +1,21 @@
-// The notice that the device's store refused the best streak or the player's settings: read out
-// once as it appears, and on screen until the player closes it.
+// A notice at the top of the screen, read out once as it appears and on screen until the player
+// closes it: that the device's store refused the best streak or the player's settings, or that
+// played questions come round again.
 import { Component } from 'preact';
 import './storeNotice.css';
 
-/** What the store refused to keep, in the notice's words; null when it refused nothing. */
-export function storeNoticeText(bestStreak: boolean, settings: boolean): string | null {
-  if (bestStreak && settings)
+/**
+ * What the store refused to keep, in the notice's words; null when it refused nothing. The
+ * choice of game counts among the settings where the sound or vibration were refused too.
+ */
+export function storeNoticeText(bestStreak: boolean, settings: boolean, choice = false): string | null {
+  if (bestStreak && (settings || choice))
     return 'This device cannot keep your best streak or your settings: they last until the app is closed.';
   if (bestStreak) return 'This device cannot keep your best streak: it lasts until the app is closed.';
+  if (settings && choice) return 'This device cannot keep your settings: they last until the app is closed.';
   if (settings)
     return 'This device cannot keep your sound and vibration settings: they last until the app is closed.';
+  if (choice) return 'This device cannot keep your choice of game: it lasts until the app is closed.';
   return null;
 }
 

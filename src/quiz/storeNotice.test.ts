@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { storeNoticeText } from './storeNotice';
+
+describe("the store's notice", () => {
+  // Each row: the best streak, the sound and vibration settings and the choice of game refused.
+  it.each<[boolean, boolean, boolean, string | null]>([
+    [false, false, false, null],
+    [true, false, false, 'This device cannot keep your best streak: it lasts until the app is closed.'],
+    [
+      false,
+      true,
+      false,
+      'This device cannot keep your sound and vibration settings: they last until the app is closed.',
+    ],
+    [false, false, true, 'This device cannot keep your choice of game: it lasts until the app is closed.'],
+    [false, true, true, 'This device cannot keep your settings: they last until the app is closed.'],
+    [
+      true,
+      true,
+      false,
+      'This device cannot keep your best streak or your settings: they last until the app is closed.',
+    ],
+    [
+      true,
+      false,
+      true,
+      'This device cannot keep your best streak or your settings: they last until the app is closed.',
+    ],
+    [
+      true,
+      true,
+      true,
+      'This device cannot keep your best streak or your settings: they last until the app is closed.',
+    ],
+  ])('best streak %s, settings %s, choice %s', (bestStreak, settings, choice, text) => {
+    expect(storeNoticeText(bestStreak, settings, choice)).toBe(text);
+  });
+});
