@@ -2,7 +2,7 @@
 // misspelt or mistyped one, so it fails the test that queued it instead of silently falling back
 // to the normal answer.
 
-export const ENDPOINTS = ['api.php', 'api_token.php'] as const;
+export const ENDPOINTS = ['api.php', 'api_token.php', 'api_category.php', 'api_count.php'] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
 /**
@@ -10,7 +10,10 @@ export type Endpoint = (typeof ENDPOINTS)[number];
  * same session to its endpoint. Parts left out fall back to the normal answer.
  */
 export interface Fault {
-  /** Which endpoint consumes it: "api.php" (the default) or "api_token.php". */
+  /**
+   * Which endpoint consumes it: "api.php" (the default), "api_token.php", "api_category.php"
+   * or "api_count.php".
+   */
   endpoint?: Endpoint;
   /** HTTP status, 200 to 599. */
   status?: number;
@@ -22,7 +25,10 @@ export interface Fault {
   bodyBase64?: string;
   /** Raw result objects served in the normal envelope instead of picked questions. */
   results?: unknown[];
-  /** The envelope's `response_code`; without `results`, an empty list (no token) goes with it. */
+  /**
+   * The envelope's `response_code`; without `results`, an empty list goes with it on api.php, and
+   * nothing else on the other endpoints.
+   */
   responseCode?: number;
   /** A Retry-After header: seconds, or any text (an HTTP date, or something unreadable). */
   retryAfter?: number | string;

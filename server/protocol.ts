@@ -1,7 +1,9 @@
 // The trivia service's protocol as the stand-in plays it: the response codes of its envelope,
-// session tokens that remember which questions they were served, and its limit of one request
-// per address every 5 seconds.
+// the parameters of a download (amount, category, difficulty, type), session tokens that
+// remember which questions they were served, and its limit of one request per address every
+// 5 seconds.
 import { randomBytes } from 'node:crypto';
+import { categoryOf, resultName } from './categories.ts';
 
 export const ResponseCode = {
   success: 0,
@@ -18,6 +20,11 @@ export const RATE_LIMIT_MS = 5_000;
 export const TOKEN_LIFETIME_MS = 6 * 60 * 60 * 1000;
 
 export const DEFAULT_AMOUNT = 25;
+/** The most questions one download may ask for; more is an invalid parameter (code 2). */
+export const MAX_AMOUNT = 50;
+
+export const DIFFICULTIES = ['easy', 'medium', 'hard'] as const;
+export const TYPES = ['multiple', 'boolean'] as const;
 
 /** Reads `amount` like the service: a positive whole number, 25 when absent or unreadable. */
 export function parseAmount(raw: string | null): number {
@@ -25,6 +32,59 @@ export function parseAmount(raw: string | null): number {
   const amount = Number(raw);
   return amount >= 1 ? amount : DEFAULT_AMOUNT;
 }
+
+/** What a download asks for. A filter left out (or empty) takes any. */
+export interface Query {
+  amount: number;
+  /** The category's name as the results give it, HTML-escaped ("Science &amp; Nature"). */
+  category?: string;
+  difficulty?: string;
+  type?: string;
+}
+
+/** The fields of a question that a query filters on. */
+export interface Filtered {
+  category: string;
+  difficulty: string;
+  type: string;
+}
+
+/**
+ * The download's query, read from its parameters; null when one is invalid (code 2): an amount
+ * over 50, a category id that is none of the service's, a difficulty or type it does not know.
+ */
+export function readQuery(params: URLSearchParams): Query | null {
+  const amount = parseAmount(params.get('amount'));
+  if (amount > MAX_AMOUNT) return null;
+  const query: Query = { amount };
+  const given = (name: string) => {
+    const raw = params.get(name);
+    return raw === null || raw === '' ? undefined : raw;
+  };
+  const category = given('category');
+  if (category !== undefined) {
+    const found = categoryOf(category);
+    if (!found) return null;
+    query.category = resultName(found);
+  }
+  const difficulty = given('difficulty');
+  if (difficulty !== undefined) {
+    if (!(DIFFICULTIES as readonly string[]).includes(difficulty)) return null;
+    query.difficulty = difficulty;
+  }
+  const type = given('type');
+  if (type !== undefined) {
+    if (!(TYPES as readonly string[]).includes(type)) return null;
+    query.type = type;
+  }
+  return query;
+}
+
+/** Whether a question is one the query asks for (its amount aside). */
+export const matches = (query: Query, question: Filtered): boolean =>
+  (query.category === undefined || question.category === query.category) &&
+  (query.difficulty === undefined || question.difficulty === query.difficulty) &&
+  (query.type === undefined || question.type === query.type);
 
 /** Picks `amount` distinct elements in random order (a partial Fisher-Yates shuffle). */
 export function pick<T>(items: readonly T[], amount: number): T[] {
@@ -80,14 +140,22 @@ export class TokenStore {
   }
 
   /**
-   * Up to `amount` question indexes out of `poolSize` that the token has not been served, now
-   * marked as served: the token's code and the indexes.
+   * `amount` question indexes out of `matching` (the indexes of the questions the query asks for)
+   * that the token has not been served, now marked as served: the token's code and the indexes.
+   * None unseen: code 4. Fewer unseen than `amount`: code 1 and none, as the service cannot fill
+   * the query for this token; or, when `partial`, what is left, with code 0.
    */
-  draw(token: string, poolSize: number, amount: number): { code: number; picked: number[] } {
+  draw(
+    token: string,
+    matching: readonly number[],
+    amount: number,
+    partial = false,
+  ): { code: number; picked: number[] } {
     const found = this.#use(token);
     if (!found) return { code: ResponseCode.tokenNotFound, picked: [] };
-    const unseen = [...Array(poolSize).keys()].filter((index) => !found.seen.has(index));
+    const unseen = matching.filter((index) => !found.seen.has(index));
     if (unseen.length === 0) return { code: ResponseCode.tokenEmpty, picked: [] };
+    if (unseen.length < amount && !partial) return { code: ResponseCode.noResults, picked: [] };
     const picked = pick(unseen, amount);
     for (const index of picked) found.seen.add(index);
     return { code: ResponseCode.success, picked };

@@ -1,7 +1,9 @@
 // A local stand-in for the trivia web service, for development and tests.
 //
-// GET /api.php answers like the real service, with questions drawn from questions.json, and
-// GET /api_token.php hands out and resets session tokens (protocol.ts). Tests steer it through
+// GET /api.php answers like the real service, with questions drawn from questions.json and
+// filtered by the query's amount, category, difficulty and type; GET /api_token.php hands out
+// and resets session tokens (protocol.ts); GET /api_category.php lists the service's categories
+// (categories.ts) and GET /api_count.php counts a category's questions. Tests steer it through
 // /__control routes: they queue faults that the next requests consume, switch the 5-second
 // limit and the tokens on or off, shrink the pool of questions, forget tokens, and read how many
 // requests arrived. Every route
@@ -16,8 +18,9 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { CATEGORIES, categoryOf, resultName } from './categories.ts';
 import { type Endpoint, type Fault, faultProblem } from './faults.ts';
-import { admit, DEFAULT_AMOUNT, parseAmount, pick, ResponseCode, TokenStore } from './protocol.ts';
+import { admit, DEFAULT_AMOUNT, matches, pick, ResponseCode, readQuery, TokenStore } from './protocol.ts';
 
 export type { Fault };
 export { DEFAULT_AMOUNT };
@@ -60,13 +63,28 @@ interface Session {
   count: number;
   /** Requests to /api_token.php, refused ones included. */
   tokenRequests: number;
+  /** Requests to /api_category.php, refused ones included. */
+  categoryRequests: number;
+  /** Requests to /api_count.php, refused ones included. */
+  countRequests: number;
   lastServed?: number;
   rateLimit: boolean;
   /** Off, /api_token.php answers code 2 without a token and /api.php ignores a token. */
   tokens: boolean;
-  /** How many of the questions this session is served from (the first ones); all when unset. */
+  /**
+   * How many of the questions this session is served from (the first ones); all when unset. A
+   * session with a pool set is sent what is left when its pool cannot fill a query.
+   */
   poolSize?: number;
 }
+
+/** The counter of each endpoint's requests in a session. */
+const COUNTERS = {
+  'api.php': 'count',
+  'api_token.php': 'tokenRequests',
+  'api_category.php': 'categoryRequests',
+  'api_count.php': 'countRequests',
+} as const satisfies Record<Endpoint, keyof Session>;
 
 /** What a route is handed: the request's URL, its session's ID and that session. */
 interface Asked {
@@ -150,7 +168,15 @@ export async function startStandIn({
   const sessionOf = (id: string) => {
     let session = sessions.get(id);
     if (!session) {
-      session = { faults: [], count: 0, tokenRequests: 0, rateLimit, tokens: tokensOn };
+      session = {
+        faults: [],
+        count: 0,
+        tokenRequests: 0,
+        categoryRequests: 0,
+        countRequests: 0,
+        rateLimit,
+        tokens: tokensOn,
+      };
       sessions.set(id, session);
     }
     return session;
@@ -168,14 +194,53 @@ export async function startStandIn({
       timers.add(timer);
     });
 
-  /** The normal envelope of /api.php: with a token, only questions it has not seen. */
+  /** The questions a session is served from: the first `poolSize`, or all. */
+  const poolOf = (session: Session) => fixture.slice(0, session.poolSize ?? fixture.length);
+
+  /**
+   * The normal envelope of /api.php: `amount` questions that the query asks for (code 2 for an
+   * invalid parameter, 1 when there are fewer), with a token only questions it has not seen
+   * (code 4 when it has seen them all, 1 when fewer are left than asked for). A session with a
+   * pool set is sent what is left instead of code 1.
+   */
   function questionsEnvelope(url: URL, session: Session): object {
-    const amount = parseAmount(url.searchParams.get('amount'));
+    const query = readQuery(url.searchParams);
+    if (query === null) return { response_code: ResponseCode.invalidParameter, results: [] };
     const token = session.tokens ? url.searchParams.get('token') : null;
-    const pool = fixture.slice(0, session.poolSize ?? fixture.length);
-    if (token === null) return { response_code: ResponseCode.success, results: pick(pool, amount) };
-    const { code, picked } = tokens.draw(token, pool.length, amount);
-    return { response_code: code, results: picked.map((index) => pool[index]) };
+    const partial = session.poolSize !== undefined;
+    // Indexes into the whole list, so a token's seen questions hold across every query.
+    const matching = [...poolOf(session).entries()]
+      .filter(([, question]) => matches(query, question))
+      .map(([index]) => index);
+    if (token === null) {
+      if (matching.length === 0 || (matching.length < query.amount && !partial)) {
+        return { response_code: ResponseCode.noResults, results: [] };
+      }
+      return {
+        response_code: ResponseCode.success,
+        results: pick(matching, query.amount).map((index) => fixture[index]),
+      };
+    }
+    const { code, picked } = tokens.draw(token, matching, query.amount, partial);
+    return { response_code: code, results: picked.map((index) => fixture[index]) };
+  }
+
+  /** The normal envelope of /api_count.php: the category's questions in the session's pool, by difficulty. */
+  function countEnvelope(url: URL, session: Session): object {
+    const category = categoryOf(url.searchParams.get('category'));
+    if (!category) return { response_code: ResponseCode.invalidParameter };
+    const name = resultName(category);
+    const of = poolOf(session).filter((question) => question.category === name);
+    const at = (difficulty: string) => of.filter((question) => question.difficulty === difficulty).length;
+    return {
+      category_id: category.id,
+      category_question_count: {
+        total_question_count: of.length,
+        total_easy_question_count: at('easy'),
+        total_medium_question_count: at('medium'),
+        total_hard_question_count: at('hard'),
+      },
+    };
   }
 
   /** The normal envelope of /api_token.php. */
@@ -202,8 +267,7 @@ export async function startStandIn({
   const serveService =
     (endpoint: Endpoint): Serve =>
     async (req, res, { url, id, session }) => {
-      if (endpoint === 'api.php') session.count++;
-      else session.tokenRequests++;
+      session[COUNTERS[endpoint]]++;
       if (!admit(session, session.rateLimit, now())) {
         // As the service does today: a 429 with code 5 in the body, and no Retry-After.
         sendJson(res, 429, { response_code: ResponseCode.rateLimit, results: [] });
@@ -233,6 +297,8 @@ export async function startStandIn({
         } else if (fault.responseCode !== undefined) {
           envelope = { response_code: fault.responseCode, ...(endpoint === 'api.php' && { results: [] }) };
         } else if (endpoint === 'api.php') envelope = questionsEnvelope(url, session);
+        else if (endpoint === 'api_category.php') envelope = { trivia_categories: CATEGORIES };
+        else if (endpoint === 'api_count.php') envelope = countEnvelope(url, session);
         else if (session.tokens) envelope = tokenEnvelope(url, id);
         else {
           envelope = {
@@ -312,6 +378,8 @@ export async function startStandIn({
   const routes: Record<string, { methods: string[]; serve: Serve }> = {
     '/api.php': { methods: ['GET'], serve: serveService('api.php') },
     '/api_token.php': { methods: ['GET'], serve: serveService('api_token.php') },
+    '/api_category.php': { methods: ['GET'], serve: serveService('api_category.php') },
+    '/api_count.php': { methods: ['GET'], serve: serveService('api_count.php') },
     '/__control/faults': { methods: ['POST', 'DELETE'], serve: serveFaults },
     '/__control/rate-limit': { methods: ['POST'], serve: serveSwitch('rateLimit') },
     '/__control/pool': { methods: ['POST'], serve: servePool },
@@ -325,7 +393,12 @@ export async function startStandIn({
     '/__control/requests': {
       methods: ['GET'],
       serve: async (_req, res, { session }) =>
-        sendJson(res, 200, { count: session.count, tokenRequests: session.tokenRequests }),
+        sendJson(res, 200, {
+          count: session.count,
+          tokenRequests: session.tokenRequests,
+          categoryRequests: session.categoryRequests,
+          countRequests: session.countRequests,
+        }),
     },
   };
 
