@@ -2,7 +2,8 @@
 // test gives the few services it watches on top of these.
 import { DEFAULT_CHOICE, type GameChoice } from '../src/device/gameChoice';
 import { PlayerSettings } from '../src/device/settings';
-import type { GameChoices, GameServices, TriviaCategories } from '../src/game/services';
+import type { GameInProgress } from '../src/download/gameInProgress';
+import type { GameChoices, GameServices, GamesInProgress, TriviaCategories } from '../src/game/services';
 
 /** Settings over a store of their own that keeps nothing, heard from no other window. */
 export const memorySettings = () =>
@@ -20,6 +21,25 @@ export function memoryChoices(kept: GameChoice = DEFAULT_CHOICE): GameChoices & 
     },
     choose(choice) {
       this.kept = choice;
+      return Promise.resolve(true);
+    },
+  };
+}
+
+/** A game in progress kept in memory: none to resume unless a test gives one. */
+export function memoryGamesInProgress(
+  resumed: GameInProgress | null = null,
+): GamesInProgress & { kept: GameInProgress | null } {
+  return {
+    kept: resumed,
+    peek: () => resumed,
+    read: () => Promise.resolve(resumed),
+    save(game) {
+      this.kept = game;
+      return Promise.resolve(true);
+    },
+    clear() {
+      this.kept = null;
       return Promise.resolve(true);
     },
   };
@@ -61,6 +81,7 @@ export function quietServices(given: Partial<GameServices> & Pick<GameServices, 
     announce: () => {},
     prepareAd: () => {},
     choices: memoryChoices(),
+    inProgress: memoryGamesInProgress(),
     categories: noCategories(),
     ...given,
   };

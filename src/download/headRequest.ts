@@ -5,6 +5,7 @@
 // session sends it itself.
 import { peekKeptCategories } from './categoryStore';
 import { peekGameChoice } from './choiceStore';
+import { peekResumable } from './gameInProgressStore';
 import { gameQuery, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
 import { isUsableToken } from './sessionToken';
 import { peekSessionToken } from './tokenStore';
@@ -19,8 +20,13 @@ export interface HeadRequest {
 const HANDOVER = '__triviaHeadRequest';
 const handover = globalThis as { [HANDOVER]?: HeadRequest };
 
-/** Sends the first game's request, with the token the page's storage keeps, if it can be read now. */
+/**
+ * Sends the first game's request, with the token and the choice of game the page's storage keeps,
+ * if they can be read now.
+ */
 export function sendHeadRequest(now: () => number = Date.now, fetch = globalThis.fetch): void {
+  // A game left unfinished is resumed without questions to download.
+  if (peekResumable(now())) return;
   const peeked = peekSessionToken();
   const known = peekKeptCategories();
   const choice = known === undefined ? undefined : peekGameChoice(known?.categories);

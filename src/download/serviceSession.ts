@@ -10,6 +10,7 @@ import { ChoiceKeeper } from './choiceKeeper';
 import { type ChoiceStore, deviceChoiceStore } from './choiceStore';
 import { type DownloadState, downloadGame } from './gameDownload';
 import { type HeadRequest, takeHeadRequest } from './headRequest';
+import { ResumedGame } from './resumedGame';
 import { DOWNLOAD_TIMEOUT_MS, gameQuery, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
 import { type OnWait, type Reply, type Sent, ServiceRequests } from './serviceRequests';
 import { TokenKeeper } from './sessionToken';
@@ -29,6 +30,8 @@ export interface ServiceSessionOptions {
   warn?: (message: string, error: unknown) => void;
   /** The request the page's head sent, if it sent one. */
   headRequest?: () => HeadRequest | undefined;
+  /** The game the run resumes, if any: then the first request is not sent. */
+  resumedGame?: ResumedGame;
 }
 
 export class ServiceSession {
@@ -39,6 +42,8 @@ export class ServiceSession {
   readonly choices: ChoiceKeeper;
   /** The service's categories and counts, for the choice of game. */
   readonly categories: CategoryCatalogue;
+  /** The game the run resumes, which needs no download. */
+  readonly resumedGame: ResumedGame;
   private readonly origin: string;
   private readonly timeoutMs: number;
   private readonly warn: (message: string, error: unknown) => void;
@@ -46,7 +51,7 @@ export class ServiceSession {
   /** Questions delivered in this run since the token last started over. */
   private readonly played = new Set<string>();
   /** The first request, sent before any download asked for it. */
-  private early: { readonly path: Promise<string>; readonly sent: Sent } | undefined;
+  private early: { readonly path: Promise<string | null>; readonly sent: Sent } | undefined;
   /** Counts downloads; only the latest one goes on asking. */
   private latest = 0;
 
@@ -62,7 +67,9 @@ export class ServiceSession {
       timeoutMs = DOWNLOAD_TIMEOUT_MS,
       warn = () => {},
       headRequest = () => undefined,
+      resumedGame = new ResumedGame(undefined, now),
     } = options;
+    this.resumedGame = resumedGame;
     this.origin = origin;
     this.timeoutMs = timeoutMs;
     this.warn = warn;
@@ -79,18 +86,28 @@ export class ServiceSession {
   /**
    * Sends the first download's request now, so it is on its way while the app starts; where the
    * page's head sent it already, that one is taken over. Where the token and the choice of game
-   * can be read at once, the request leaves at once; otherwise it waits for the store.
+   * can be read at once, the request leaves at once; otherwise it waits for the store. A run that
+   * resumes a game sends none.
    */
   sendFirstRequest(): void {
+    const head = this.headRequest();
+    const resumed = this.resumedGame.peek();
+    if (resumed) {
+      head?.controller.abort();
+      return;
+    }
     const peeked = this.token.peek();
     const chosen = this.choices.peek();
     const path =
-      peeked === undefined || chosen === undefined
-        ? Promise.all([this.token.current(), this.choices.current()]).then(([found, choice]) =>
-            questionsPath(found?.token ?? null, gameQuery(choice)),
+      peeked === undefined || chosen === undefined || resumed === undefined
+        ? Promise.all([this.token.current(), this.choices.current(), this.resumedGame.read()]).then(
+            ([found, choice, game]) => {
+              // A game to resume needs no questions: the request gives up before it leaves.
+              if (game) throw new Error('a game is resumed');
+              return questionsPath(found?.token ?? null, gameQuery(choice));
+            },
           )
         : questionsPath(peeked?.token ?? null, gameQuery(chosen));
-    const head = this.headRequest();
     if (head && typeof path === 'string' && head.url === `${this.origin}${path}`) {
       this.requests.leftElsewhere();
       this.early = { path: Promise.resolve(path), sent: head };
@@ -100,7 +117,7 @@ export class ServiceSession {
     const sent = this.requests.send(path);
     // A failure is reported to the download that takes it over.
     sent.response.catch(() => undefined);
-    this.early = { path: Promise.resolve(path), sent };
+    this.early = { path: Promise.resolve(path).catch(() => null), sent };
   }
 
   /** Asks for `path` in its turn, or takes over the early request when it asked the same. */

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualClock } from '../../test-support/manualClock';
-import { memoryChoices, quietServices } from '../../test-support/quietServices';
+import { memoryChoices, memoryGamesInProgress, quietServices } from '../../test-support/quietServices';
 import type { GameChoice } from '../device/gameChoice';
 import { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
+import type { GameInProgress } from '../download/gameInProgress';
 import { Trivia } from '../download/trivia';
 import type { MyAppState } from './main';
 import type { GameServices } from './services';
@@ -39,7 +40,13 @@ interface FakeDownload extends Deferred<Trivia[]> {
 }
 
 /** A fake outside world that records every call in order. */
-function fakeWorld(options: { saved?: number | Error; choices?: GameServices['choices'] } = {}) {
+function fakeWorld(
+  options: {
+    saved?: number | Error;
+    choices?: GameServices['choices'];
+    inProgress?: GameServices['inProgress'];
+  } = {},
+) {
   const calls: string[] = [];
   const downloads: FakeDownload[] = [];
   const timers: (() => void)[] = [];
@@ -97,6 +104,7 @@ function fakeWorld(options: { saved?: number | Error; choices?: GameServices['ch
     announce: (message) => said.push(message),
     prepareAd: () => calls.push('prepare ad'),
     ...(options.choices && { choices: options.choices }),
+    ...(options.inProgress && { inProgress: options.inProgress }),
   });
   /** Fires the advance timers that are due, in order. */
   const fireTimers = () => {
@@ -796,8 +804,84 @@ describe('a chosen game', () => {
     const state = await startedGame(world, 1);
     state.gameChoice.onChoose(historyHard);
     await flush();
-    expect(state.choiceRefused).toBe(true);
+    expect(state.gamesRefused).toBe(true);
     state.restart();
     expect(world.downloads[1]?.choice).toEqual(historyHard);
+  });
+});
+
+describe('a game left unfinished', () => {
+  const questions = trivia(5);
+  const unfinished = (index: number): GameInProgress => ({
+    id: '0123456789abcdef',
+    savedAt: 0,
+    choice: { category: null, difficulty: 'easy', length: 10 },
+    length: 5,
+    questions,
+    answers: questions
+      .slice(0, index)
+      .map((q, i) => ({ chosen: i === 0 ? (q.options[0] ?? '') : q.answer, isCorrect: i !== 0 })),
+    index,
+    streak: index - 1,
+    totalCorrect: index - 1,
+    bestStreakRaised: false,
+  });
+
+  // Each row: what the store has at once (undefined: it must be read), what the read gives, and
+  // the question the run starts at (null: a new download).
+  it.each<[string, GameInProgress | null | undefined, GameInProgress | null, number | null]>([
+    ['none', null, null, null],
+    ['one read at once', unfinished(3), null, 3],
+    ['one that must be read', undefined, unfinished(2), 2],
+    ['none, once read', undefined, null, null],
+  ])('%s', async (_name, peeked, read, resumedAt) => {
+    const inProgress = { ...memoryGamesInProgress(), peek: () => peeked, read: () => Promise.resolve(read) };
+    const world = fakeWorld({ inProgress });
+    const state = new main.MyAppState(world.services);
+    state.initState();
+    await flush();
+    expect(world.calls.filter((call) => call === 'fetch')).toHaveLength(resumedAt === null ? 1 : 0);
+    if (resumedAt === null) return;
+    expect(state._questionIndex).toBe(resumedAt);
+    expect(state._streak).toBe(resumedAt - 1);
+    expect(state._totalCorrect).toBe(resumedAt - 1);
+    expect(state.bestStreak).toBe(resumedAt - 1);
+    expect(state.gameLength).toBe(5);
+    expect(state.questionRecord()?.questionText).toBe(`Q${resumedAt}`);
+    expect(state.record.answers).toHaveLength(resumedAt);
+  });
+
+  it('is kept after each answer, and dropped after the last', async () => {
+    const inProgress = memoryGamesInProgress();
+    const world = fakeWorld({ inProgress });
+    const state = await startedGame(world, 2);
+    state._answerQuestion(true, 'R0');
+    world.frameOut();
+    expect(inProgress.kept).toMatchObject({ index: 1, streak: 1, totalCorrect: 1, length: 2 });
+    expect(inProgress.kept?.answers).toEqual([{ chosen: 'R0', isCorrect: true }]);
+    const id = inProgress.kept?.id;
+    world.fireTimers();
+    state._answerQuestion(false, 'W1a');
+    world.frameOut();
+    expect(inProgress.kept).toBeNull();
+    world.fireTimers();
+    expect(state.isOver).toBe(true);
+    state.restart();
+    world.downloads[1]?.resolve(trivia(2));
+    await flush();
+    state._answerQuestion(true, 'R0');
+    world.frameOut();
+    // The next game is another game.
+    expect(inProgress.kept?.id).not.toBe(id);
+  });
+
+  it('lives in memory where the store refuses it, and the player is told once', async () => {
+    const inProgress = { ...memoryGamesInProgress(), save: () => Promise.resolve(false) };
+    const world = fakeWorld({ inProgress });
+    const state = await startedGame(world, 3);
+    state._answerQuestion(true, 'R0');
+    world.frameOut();
+    await flush();
+    expect(state.gamesRefused).toBe(true);
   });
 });

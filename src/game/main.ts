@@ -11,6 +11,7 @@ import {
 } from '../device/gameChoice';
 import type { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
+import { type GameInProgress, newGameId } from '../download/gameInProgress';
 import type { Trivia } from '../download/trivia';
 import type { QuestionRecord } from '../quiz/quiz';
 import {
@@ -60,11 +61,13 @@ export class MyAppState {
   /** Whether this game's ad for Retry has been asked for. */
   private _adPrepared = false;
   private _storeRefused = false;
-  private _choiceRefused = false;
+  private _gamesRefused = false;
   /** The choice the next game is played with. */
   private _choice: GameChoice;
   /** The choice of the game on screen. */
   private _playing: GameChoice;
+  /** The game on screen's id, which its record on the device keeps. */
+  private _gameId = newGameId();
   /** This game's answers, its record and whether its result shows the review. */
   private _record = new GameRecord();
   private _version = 0;
@@ -94,7 +97,18 @@ export class MyAppState {
     const peeked = services.choices.peek();
     this._choice = peeked ?? DEFAULT_CHOICE;
     this._playing = this._choice;
-    this._triviaFuture = this._startDownload(peeked);
+    const resumed = services.inProgress.peek();
+    if (resumed) this._triviaFuture = Promise.resolve(this._resume(resumed));
+    else if (resumed === null) this._triviaFuture = this._startDownload(peeked);
+    else {
+      // Where the game in progress must be read, the first download waits for it.
+      this._triviaFuture = services.inProgress.read().then((game) => {
+        if (!game || this._game !== 0) return this._startDownload(peeked);
+        let questions: Trivia[] = [];
+        this._setState(() => (questions = this._resume(game)));
+        return questions;
+      });
+    }
     if (!peeked) {
       // Where the kept choice must be read, the first download reads it too.
       void services.choices.current().then((kept) => {
@@ -223,13 +237,13 @@ export class MyAppState {
   readonly chooseGame = (choice: GameChoice): void => {
     this._choice = choice;
     void this.services.choices.choose(choice).then((kept) => {
-      if (!kept && !this._choiceRefused) this._setState(() => (this._choiceRefused = true));
+      if (!kept && !this._gamesRefused) this._setState(() => (this._gamesRefused = true));
     });
   };
 
-  /** Whether the device's store refused to keep the choice of game. */
-  get choiceRefused(): boolean {
-    return this._choiceRefused;
+  /** Whether the device's store refused to keep the choice of game or the game in progress. */
+  get gamesRefused(): boolean {
+    return this._gamesRefused;
   }
 
   get isOver(): boolean {
@@ -349,10 +363,61 @@ export class MyAppState {
       if (raisedBest !== null) this._save(raisedBest);
       services.log(String(index));
       services.announce(message);
+      this._keepInProgress();
     });
     services.afterFrame(() => this._runAfterAnswer());
     return true;
   };
+
+  /**
+   * Takes up a game left unfinished at its next question, with its counters and answers: no
+   * download, no ad. The best streak is never lowered by it.
+   */
+  private _resume(game: GameInProgress): Trivia[] {
+    this._gameId = game.id;
+    this._playing = game.choice;
+    this._download = { status: 'ready', trivia: game.questions, length: game.length };
+    this._questionIndex = game.index;
+    this._streak = game.streak;
+    this._totalCorrect = game.totalCorrect;
+    game.answers.forEach(({ chosen, isCorrect }, i) => {
+      const trivia = game.questions[i] as Trivia;
+      this._record.answered({ questionText: trivia.question, answer: trivia.answer, chosen, isCorrect });
+    });
+    if (game.bestStreakRaised) this._record.raisedBest();
+    if (game.streak > _bestStreak) _bestStreak = game.streak;
+    return [...game.questions];
+  }
+
+  /**
+   * After each answer the game in progress is kept on the device, once its questions are all in;
+   * after its last one, the record goes.
+   */
+  private _keepInProgress(): void {
+    const { download } = this;
+    if (download.status !== 'ready' || download.filling) return;
+    const { answers } = this._record;
+    const length = this.gameLength;
+    if (answers.length >= length) {
+      void this.services.inProgress.clear();
+      return;
+    }
+    const game: GameInProgress = {
+      id: this._gameId,
+      savedAt: this.clock.now(),
+      choice: this._playing,
+      length,
+      questions: download.trivia.slice(0, length),
+      answers: answers.map(({ chosen, isCorrect }) => ({ chosen, isCorrect })),
+      index: answers.length,
+      streak: this._streak,
+      totalCorrect: this._totalCorrect,
+      bestStreakRaised: this._record.newBestStreak,
+    };
+    void this.services.inProgress.save(game).then((kept) => {
+      if (!kept && !this._gamesRefused) this._setState(() => (this._gamesRefused = true));
+    });
+  }
 
   /** Runs, once, what the answers left for after their frame. */
   private _runAfterAnswer(): void {
@@ -387,6 +452,7 @@ export class MyAppState {
       this._adPrepared = false;
       this._record = new GameRecord();
       this._game += 1;
+      this._gameId = newGameId();
       this._playing = this._choice;
       this._triviaFuture = this._startDownload(this._choice);
     });

@@ -18,6 +18,7 @@ import {
 } from '../device/utilities';
 import { type AnswerOutcome, canVibrate, vibrate } from '../device/vibration';
 import type { DownloadState } from '../download/gameDownload';
+import type { GameInProgress } from '../download/gameInProgress';
 import { triviaSession } from '../download/serviceSession';
 import type { Trivia } from '../download/trivia';
 import { announcer } from '../quiz/announcer';
@@ -57,9 +58,21 @@ export interface TriviaCategories {
   askCount(category: number): Promise<CategoryCount | undefined>;
 }
 
+/** The game in progress as the device keeps it, and the one the run resumes. */
+export interface GamesInProgress {
+  /** The game to resume at once (null for none); undefined where the store must be read first. */
+  peek(): GameInProgress | null | undefined;
+  /** The game to resume, or null; never rejects. */
+  read(): Promise<GameInProgress | null>;
+  /** Keeps the game after an answer; false where the store refused it. */
+  save(game: GameInProgress): Promise<boolean>;
+  clear(): Promise<boolean>;
+}
+
 export interface GameServices {
   /** The session that downloads each game's questions. */
   trivia: TriviaDownloads;
+  inProgress: GamesInProgress;
   choices: GameChoices;
   categories: TriviaCategories;
   /** Sound and vibration, as the player set them. */
@@ -123,6 +136,7 @@ export const prepareAdWith =
 export const deviceServices: GameServices = {
   trivia: triviaSession,
   choices: triviaSession.choices,
+  inProgress: triviaSession.resumedGame,
   categories: triviaSession.categories,
   fontsReady: () => loadFonts(),
   readSharedPref,

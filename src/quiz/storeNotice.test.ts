@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { storeNoticeText } from './storeNotice';
 
 describe("the store's notice", () => {
-  // Each row: the best streak, the sound and vibration settings and the choice of game refused.
+  // Each row: the best streak, the sound and vibration settings and the games' records refused.
   it.each<[boolean, boolean, boolean, string | null]>([
     [false, false, false, null],
     [true, false, false, 'This device cannot keep your best streak: it lasts until the app is closed.'],
@@ -12,7 +12,12 @@ describe("the store's notice", () => {
       false,
       'This device cannot keep your sound and vibration settings: they last until the app is closed.',
     ],
-    [false, false, true, 'This device cannot keep your choice of game: it lasts until the app is closed.'],
+    [
+      false,
+      false,
+      true,
+      'This device cannot keep your game choice, progress or statistics: they last until the app is closed.',
+    ],
     [false, true, true, 'This device cannot keep your settings: they last until the app is closed.'],
     [
       true,
@@ -32,7 +37,7 @@ describe("the store's notice", () => {
       true,
       'This device cannot keep your best streak or your settings: they last until the app is closed.',
     ],
-  ])('best streak %s, settings %s, choice %s', (bestStreak, settings, choice, text) => {
+  ])('best streak %s, settings %s, games %s', (bestStreak, settings, choice, text) => {
     expect(storeNoticeText(bestStreak, settings, choice)).toBe(text);
   });
 });

@@ -5,17 +5,19 @@ import { Component } from 'preact';
 import './storeNotice.css';
 
 /**
- * What the store refused to keep, in the notice's words; null when it refused nothing. The
- * choice of game counts among the settings where the sound or vibration were refused too.
+ * What the store refused to keep, in the notice's words; null when it refused nothing. `games`:
+ * the choice of game, the game in progress or the statistics; they count among the settings
+ * where the sound or vibration were refused too.
  */
-export function storeNoticeText(bestStreak: boolean, settings: boolean, choice = false): string | null {
-  if (bestStreak && (settings || choice))
+export function storeNoticeText(bestStreak: boolean, settings: boolean, games = false): string | null {
+  if (bestStreak && (settings || games))
     return 'This device cannot keep your best streak or your settings: they last until the app is closed.';
   if (bestStreak) return 'This device cannot keep your best streak: it lasts until the app is closed.';
-  if (settings && choice) return 'This device cannot keep your settings: they last until the app is closed.';
+  if (settings && games) return 'This device cannot keep your settings: they last until the app is closed.';
   if (settings)
     return 'This device cannot keep your sound and vibration settings: they last until the app is closed.';
-  if (choice) return 'This device cannot keep your choice of game: it lasts until the app is closed.';
+  if (games)
+    return 'This device cannot keep your game choice, progress or statistics: they last until the app is closed.';
   return null;
 }
 
