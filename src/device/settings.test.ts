@@ -47,6 +47,7 @@ function settingsOver(preferences: SettingsPreferences, storageEvents?: EventTar
 const held = (settings: PlayerSettings) => ({
   sound: settings.sound,
   vibration: settings.vibration,
+  waitAfterMiss: settings.waitAfterMiss,
   storeRefused: settings.storeRefused,
 });
 
@@ -69,12 +70,21 @@ describe('player settings', () => {
     { name: 'vibration off only', stored: { vibrationOn: 'false' }, sound: true, vibration: false },
     { name: 'garbage stored', stored: { soundOn: 'no', vibrationOn: 'FALSE' }, sound: true, vibration: true },
     { name: 'empty texts stored', stored: { soundOn: '', vibrationOn: '0' }, sound: true, vibration: true },
+    {
+      name: 'the wait after a miss on',
+      stored: { waitAfterMiss: 'true' },
+      sound: true,
+      vibration: true,
+      wait: true,
+    },
+    { name: 'the wait after a miss garbage', stored: { waitAfterMiss: 'yes' }, sound: true, vibration: true },
   ])('read $name: sound $sound, vibration $vibration, from a store that answers', async (row) => {
     const { settings } = settingsOver(fakePreferences(row.stored).preferences);
     await settings.load();
     expect(held(settings)).toEqual({
       sound: row.sound,
       vibration: row.vibration,
+      waitAfterMiss: 'wait' in row ? row.wait : false,
       storeRefused: false,
     });
   });
@@ -84,6 +94,14 @@ describe('player settings', () => {
     { stored: { soundOn: 'false' }, name: 'sound', on: true, key: 'soundOn', text: 'true' },
     { stored: { vibrationOn: 'garbage' }, name: 'vibration', on: false, key: 'vibrationOn', text: 'false' },
     { stored: { vibrationOn: 'false' }, name: 'vibration', on: true, key: 'vibrationOn', text: 'true' },
+    { stored: {}, name: 'waitAfterMiss', on: true, key: 'waitAfterMiss', text: 'true' },
+    {
+      stored: { waitAfterMiss: 'true' },
+      name: 'waitAfterMiss',
+      on: false,
+      key: 'waitAfterMiss',
+      text: 'false',
+    },
   ] as const)('writing $name $on over $stored stores $key=$text and reads back', async (row) => {
     const fake = fakePreferences(row.stored);
     const { settings } = settingsOver(fake.preferences);
@@ -101,10 +119,20 @@ describe('player settings', () => {
     const fake = fakePreferences({ soundOn: 'false' }, true);
     const { settings, warn, changes } = settingsOver(fake.preferences);
     await settings.load();
-    expect(held(settings)).toEqual({ sound: true, vibration: true, storeRefused: true });
+    expect(held(settings)).toEqual({
+      sound: true,
+      vibration: true,
+      waitAfterMiss: false,
+      storeRefused: true,
+    });
     expect(changes).toHaveBeenCalledTimes(1);
     await settings.set('vibration', false);
-    expect(held(settings)).toEqual({ sound: true, vibration: false, storeRefused: true });
+    expect(held(settings)).toEqual({
+      sound: true,
+      vibration: false,
+      waitAfterMiss: false,
+      storeRefused: true,
+    });
     expect(warn).toHaveBeenCalledWith('The vibration setting could not be saved:', expect.any(Error));
     // The toggle shows; the refusal was told already.
     expect(changes).toHaveBeenCalledTimes(2);
@@ -119,7 +147,12 @@ describe('player settings', () => {
     const write = settings.set('sound', false);
     await settings.load();
     await write;
-    expect(held(settings)).toEqual({ sound: false, vibration: true, storeRefused: true });
+    expect(held(settings)).toEqual({
+      sound: false,
+      vibration: true,
+      waitAfterMiss: false,
+      storeRefused: true,
+    });
     expect(warn).toHaveBeenCalledTimes(1);
     expect(fake.entries.get('soundOn')).toBe('true');
   });

@@ -1,11 +1,12 @@
-// The player's settings, sound and vibration, as the game plays them and as the device keeps them
-// beside the best streak: each under a key of its own as "true" or "false". A setting is on until
-// the player turns it off: nothing stored, or something else than those two texts, reads as on.
+// The player's settings, sound, vibration and the wait after a miss, as the game plays them and as
+// the device keeps them beside the best streak: each under a key of its own as "true" or "false".
+// Sound and vibration are on until the player turns them off, the wait after a miss off until the
+// player turns it on: nothing stored, or something else than those two texts, reads as the default.
 // Where the store refuses, the settings live in memory for the run and the refusal is noted.
 import { devicePreferences, webEntry } from './preferences';
 import { requestQueue } from './requestQueue';
 
-export type SettingName = 'sound' | 'vibration';
+export type SettingName = 'sound' | 'vibration' | 'waitAfterMiss';
 
 /** The part of the device's preferences that the settings use. */
 export interface SettingsPreferences {
@@ -13,14 +14,20 @@ export interface SettingsPreferences {
   set(options: { key: string; value: string }): Promise<void>;
 }
 
-const KEYS: Readonly<Record<SettingName, string>> = { sound: 'soundOn', vibration: 'vibrationOn' };
+const KEYS: Readonly<Record<SettingName, string>> = {
+  sound: 'soundOn',
+  vibration: 'vibrationOn',
+  waitAfterMiss: 'waitAfterMiss',
+};
 const NAMES = Object.keys(KEYS) as SettingName[];
+const DEFAULTS: Readonly<Record<SettingName, boolean>> = { sound: true, vibration: true, waitAfterMiss: false };
 
-/** "false" is off; anything else, nothing stored included, is on. */
-const storedOn = (text: string | null): boolean => text !== 'false';
+/** "true" is on and "false" off; anything else, nothing stored included, is the setting's default. */
+const storedOn = (name: SettingName, text: string | null): boolean =>
+  text === 'true' || text === 'false' ? text === 'true' : DEFAULTS[name];
 
 export class PlayerSettings {
-  private readonly _on: Record<SettingName, boolean> = { sound: true, vibration: true };
+  private readonly _on: Record<SettingName, boolean> = { ...DEFAULTS };
   /** Settings this run chose or heard from another window: a stored value read later does not undo them. */
   private readonly _known = new Set<SettingName>();
   private _storeRefused = false;
@@ -45,6 +52,11 @@ export class PlayerSettings {
     return this._on.vibration;
   }
 
+  /** Whether a missed question waits for the player's Next. */
+  get waitAfterMiss(): boolean {
+    return this._on.waitAfterMiss;
+  }
+
   /** Whether the device's store refused to keep the settings. */
   get storeRefused(): boolean {
     return this._storeRefused;
@@ -64,7 +76,7 @@ export class PlayerSettings {
       for (const name of NAMES) {
         let on: boolean;
         try {
-          on = storedOn((await this.preferences.get({ key: KEYS[name] })).value);
+          on = storedOn(name, (await this.preferences.get({ key: KEYS[name] })).value);
         } catch {
           differs ||= !this._storeRefused;
           this._storeRefused = true;
@@ -99,10 +111,10 @@ export class PlayerSettings {
   }
 
   private _heard({ key, newValue }: StorageEvent): void {
-    // A null key: the other window cleared the whole store, so every setting reads as on.
+    // A null key: the other window cleared the whole store, so every setting reads as its default.
     for (const name of NAMES) {
       if (key !== null && key !== webEntry(KEYS[name])) continue;
-      const on = storedOn(key === null ? null : newValue);
+      const on = storedOn(name, key === null ? null : newValue);
       this._known.add(name);
       if (this._on[name] === on) continue;
       this._on[name] = on;

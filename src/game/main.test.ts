@@ -290,7 +290,7 @@ describe('an answer', () => {
     world.frameOut();
     expect(world.calls).toEqual(['unlock', 'stop', 'play incorrect_effect.mp3 1', 'log 1']);
     expect([state._streak, state._totalCorrect, state.bestStreak]).toEqual([0, 1, 4]);
-    expect(world.said.at(-1)).toBe('Wrong. Streak: 0.');
+    expect(world.said.at(-1)).toBe('Wrong. The answer was R1. Streak: 0.');
   });
 
   it('saves the best streak at every answer that raises it, and not when it only equals it', async () => {
@@ -883,5 +883,27 @@ describe('a game left unfinished', () => {
     world.frameOut();
     await flush();
     expect(state.gamesRefused).toBe(true);
+  });
+});
+
+describe('a miss that waits for Next', () => {
+  it.each([
+    // Each row: the setting, and the question on screen once the advance's delay has passed.
+    ['off: the game moves on by itself', false, 1],
+    ['on: the game waits for Next', true, 0],
+  ])('%s', async (_name, wait, afterDelay) => {
+    const world = fakeWorld();
+    const state = await startedGame(world, 3);
+    await world.services.settings.set('waitAfterMiss', wait);
+    state._answerQuestion(false, 'W0a');
+    expect(state.holding).toBe(wait);
+    world.fireTimers();
+    expect(state._questionIndex).toBe(afterDelay);
+    state.next();
+    expect(state._questionIndex).toBe(1);
+    expect(state.holding).toBe(false);
+    // A right answer never waits.
+    state._answerQuestion(true, 'R1');
+    expect(state.holding).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import type { DownloadState } from '../download/gameDownload';
 import { type GameInProgress, newGameId } from '../download/gameInProgress';
 import type { Trivia } from '../download/trivia';
 import type { QuestionRecord } from '../quiz/quiz';
+import { formatString } from '../quiz/textTransformation';
 import {
   AD_LEAD_QUESTIONS,
   ADVANCE_DELAY_MS,
@@ -55,6 +56,8 @@ export class MyAppState {
 
   /** The first answer to a question answers it; later taps on its page change nothing. */
   private _answered = false;
+  /** A missed question waits for the player's Next. */
+  private _holding = false;
   /** Counts games, so each game's question pages are new ones, and only its download shows. */
   private _game = 0;
   private _initialised = false;
@@ -357,8 +360,11 @@ export class MyAppState {
       this._play(INCORRECT_SOUND);
     }
     if (this.settings.vibration && services.canVibrate()) services.vibrate(isCorrect ? 'correct' : 'wrong');
-    services.setTimer(() => this._advance(), ADVANCE_DELAY_MS);
-    const message = `${isCorrect ? 'Correct' : 'Wrong'}. Streak: ${this._streak}.`;
+    // A miss waits for the player's Next where the player asked for time to read.
+    if (!isCorrect && this.settings.waitAfterMiss) this._holding = true;
+    else services.setTimer(() => this._advance(), ADVANCE_DELAY_MS);
+    const told = isCorrect || !trivia ? '' : ` The answer was ${formatString(trivia.answer)}.`;
+    const message = `${isCorrect ? 'Correct' : 'Wrong'}.${told} Streak: ${this._streak}.`;
     this._afterAnswer.push(() => {
       if (raisedBest !== null) this._save(raisedBest);
       services.log(String(index));
@@ -424,7 +430,19 @@ export class MyAppState {
     for (const work of this._afterAnswer.splice(0)) work();
   }
 
+  /** Whether a missed question waits for the player's Next. */
+  get holding(): boolean {
+    return this._holding;
+  }
+
+  /** Next, on a missed question that waits for it: the game moves on. */
+  readonly next = (): void => {
+    if (!this._holding) return;
+    this._advance();
+  };
+
   private _advance(): void {
+    this._holding = false;
     this._runAfterAnswer();
     this._setState(() => {
       this._questionIndex += 1;
@@ -449,6 +467,7 @@ export class MyAppState {
       this._streak = 0;
       this._totalCorrect = 0;
       this._answered = false;
+      this._holding = false;
       this._adPrepared = false;
       this._record = new GameRecord();
       this._game += 1;
