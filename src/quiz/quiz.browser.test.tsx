@@ -1,14 +1,17 @@
-// The question page in a browser: its layout, the answers' presses, reveals and marks, and the focus ring.
+// The question page in a browser: its layout, the answers' presses, reveals and marks, the focus
+// ring, and the category's line.
 import { render as preactRender } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
+import { contrast, emulateColourScheme } from '../../test-support/colours';
 import { afterNextPaint } from '../../test-support/frames';
 import { rendersDuring } from '../../test-support/renders';
 import { splitWords } from '../../test-support/words';
 import '../../test-support/pageStyles';
 import { fontsLoaded, warmUpMarks } from './fonts';
 import { type QuestionRecord, Quiz } from './quiz';
+import { formatString } from './textTransformation';
 
 const record: QuestionRecord = {
   questionText: 'Which planet is known as the red planet?',
@@ -612,5 +615,144 @@ describe('a question with many answers and texts too long for any box', () => {
     await expect.poll(() => last.getBoundingClientRect().bottom).toBeLessThanOrEqual(grid.bottom + 0.5);
     await userEvent.keyboard('{Enter}');
     expect(answerHandler.mock.calls).toEqual([[inner(last).textContent === 'Mars', inner(last).textContent]]);
+  });
+});
+
+describe("the question's category", () => {
+  const line = () => document.querySelector<HTMLElement>('.quiz-category');
+
+  async function showWithCategory(category: string | undefined, height = 800, width = 412) {
+    await fontsLoaded();
+    const screen = await render(
+      <div style={{ width, height, display: 'flex', flexDirection: 'column' }}>
+        <Quiz questionData={record} answerHandler={firstAnswerCounts()} category={category} />
+      </div>,
+    );
+    await afterNextPaint();
+    return screen;
+  }
+
+  /** The question box and the cells as laid out now, and whether the grid scrolls. */
+  function layout() {
+    const box = (document.querySelector('.question-box') as HTMLElement).getBoundingClientRect();
+    const grid = document.querySelector('.answers') as HTMLElement;
+    return {
+      question: { top: box.top, height: box.height },
+      cells: buttons().map((b) => {
+        const { left, top, width, height } = b.getBoundingClientRect();
+        return { left, top, width, height };
+      }),
+      scrolls: grid.scrollHeight > grid.clientHeight,
+    };
+  }
+
+  it.each([
+    ['Entertainment: Musicals &amp; Theatres', 'Entertainment: Musicals & Theatres'],
+    ['&lt;img src=x onerror=&quot;window.__hit=1&quot;&gt;', '<img src=x onerror="window.__hit=1">'],
+    ['<b>Science</b>', '<b>Science</b>'],
+  ])('shows %s decoded, as text, in a small line over the question', async (category, shown) => {
+    await showWithCategory(category);
+    const shownLine = line() as HTMLElement;
+    expect(shownLine.textContent).toBe(shown);
+    expect(shownLine.children).toHaveLength(0);
+    expect((window as { __hit?: number }).__hit).toBeUndefined();
+    expect(shownLine.nextElementSibling?.matches('h2.question')).toBe(true);
+    const question = (document.querySelector('.question-box') as HTMLElement).getBoundingClientRect();
+    expect(shownLine.getBoundingClientRect().bottom).toBeLessThanOrEqual(question.top);
+    expect(getComputedStyle(shownLine).fontSize).toBe('13px');
+  });
+
+  it.each([
+    ['no category', undefined],
+    ['an empty one', ''],
+    ['one of spaces only', '  '],
+  ])('shows no line for %s, and the page as it is without', async (_name, category) => {
+    const plain = await showWithCategory(undefined);
+    const without = layout();
+    plain.unmount();
+    await showWithCategory(category);
+    expect(line()).toBeNull();
+    expect(document.querySelector('.quiz')?.hasAttribute('data-category')).toBe(false);
+    expect(layout()).toEqual(without);
+  });
+
+  it('keeps a long one to one line, ending in an ellipsis, with its whole text in the page', async () => {
+    const long = `Entertainment: ${'Japanese Anime &amp; Manga '.repeat(4).trim()}`;
+    await showWithCategory(long, 568, 320);
+    const shownLine = line() as HTMLElement;
+    expect(shownLine.textContent).toBe(formatString(long));
+    const style = getComputedStyle(shownLine);
+    expect([style.whiteSpace, style.textOverflow, style.overflowX]).toEqual(['nowrap', 'ellipsis', 'hidden']);
+    expect(shownLine.scrollWidth).toBeGreaterThan(shownLine.clientWidth);
+    expect(shownLine.getBoundingClientRect().width).toBe(320);
+    const text = document.createRange();
+    text.selectNodeContents(shownLine);
+    expect(new Set(Array.from(text.getClientRects(), (rect) => rect.top)).size).toBe(1);
+  });
+
+  // The pages the body leaves under the app bar, on phones upright and on their side, at the
+  // default text size and at 200%: with the line, the question box and the grid fit as before,
+  // and the cells keep their size.
+  it.each([
+    [320, 504, ''],
+    [360, 576, ''],
+    [390, 780, ''],
+    [844, 326, ''],
+    [320, 456, '200%'],
+    [390, 732, '200%'],
+    [844, 278, '200%'],
+  ])(
+    'on a page of %i by %i px, text %s, takes its height out of the page without squeezing the grid',
+    async (width, height, text) => {
+      document.documentElement.style.fontSize = text;
+      try {
+        const plain = await showWithCategory(undefined, height, width);
+        const without = layout();
+        plain.unmount();
+        await showWithCategory('Entertainment: Musicals &amp; Theatres', height, width);
+        const withLine = layout();
+        const lineBox = (line() as HTMLElement).getBoundingClientRect();
+        expect(withLine.question.top).toBeGreaterThanOrEqual(lineBox.bottom);
+        expect(withLine.scrolls).toBe(without.scrolls);
+        expect(withLine.cells.map((cell) => [cell.width, cell.height])).toEqual(
+          without.cells.map((cell) => [cell.width, cell.height]),
+        );
+        // The grid within the page; one that scrolls, as it does without the line too, in itself.
+        const grid = (document.querySelector('.answers') as HTMLElement).getBoundingClientRect();
+        expect(grid.bottom).toBeLessThanOrEqual(height);
+        const last = Math.max(...withLine.cells.map((cell) => cell.top + cell.height));
+        if (!withLine.scrolls) expect(last).toBeLessThanOrEqual(height);
+        expect(withLine.question.top + withLine.question.height).toBeLessThanOrEqual(
+          Math.min(...withLine.cells.map((cell) => cell.top)),
+        );
+        expect(questionWhole()).toBe(true);
+      } finally {
+        document.documentElement.style.fontSize = '';
+        // The fitted texts hear of the text size's change in the next frame: the next test
+        // starts after it.
+        await afterNextPaint();
+      }
+    },
+  );
+
+  it('shows none on a page too low for it, which is then laid out as without', async () => {
+    const plain = await showWithCategory(undefined, 150);
+    const without = layout();
+    plain.unmount();
+    await showWithCategory('History', 150);
+    expect((line() as HTMLElement).checkVisibility()).toBe(false);
+    expect(layout()).toEqual(without);
+  });
+
+  it.each(['light', 'dark'] as const)('reads at 4.5:1 at least in the %s theme', async (scheme) => {
+    await emulateColourScheme(scheme);
+    try {
+      await expect.poll(() => matchMedia(`(prefers-color-scheme: ${scheme})`).matches).toBe(true);
+      await showWithCategory('History');
+      const colour = getComputedStyle(line() as HTMLElement).color;
+      expect(contrast(colour, getComputedStyle(document.body).backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      await emulateColourScheme('');
+    }
   });
 });

@@ -47,6 +47,8 @@ interface QuizProps {
    * it counted (only the page's first answer does), and so whether its button shows the outcome.
    */
   answerHandler: (isCorrect: boolean, chosen: string) => boolean;
+  /** The question's category as downloaded, HTML-escaped; shown in a line over the question. */
+  category?: string;
 }
 
 interface Choice {
@@ -106,13 +108,21 @@ export class Quiz extends Component<QuizProps> {
     return this.question.text;
   }
 
-  render({ questionData }: QuizProps) {
+  render({ questionData, category }: QuizProps) {
     const { choices } = this;
+    const categoryText = category ? formatString(category).trim() : '';
     return (
       // Two columns, so half as many rows as answers, rounded up; the stylesheet sizes the cells so
       // that the rows fit. The answers are fitted as one group, and the page gives them the room
-      // that their whole words need.
-      <div class="quiz" data-rows={Math.ceil(choices.length / 2)} data-fit-room="">
+      // that their whole words need. The category's line, where there is one, takes its height
+      // out of the page's (data-category).
+      <div
+        class="quiz"
+        data-rows={Math.ceil(choices.length / 2)}
+        data-category={categoryText ? '' : undefined}
+        data-fit-room=""
+      >
+        {categoryText && <p class="quiz-category">{categoryText}</p>}
         <Question questionText={this.questionText(questionData.questionText)} />
         <div ref={this.answers} class="answers" data-fit-group="">
           {choices.map((choice, index) => (

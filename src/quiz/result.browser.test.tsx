@@ -1,9 +1,11 @@
-// The result screen: its layout, Retry and its ad, the privacy choices, the summary and the ripple.
+// The result screen: its layout, Retry and its ad, the privacy choices, the summary, the ripple and
+// the choice of the next game.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { contrast, emulateColourScheme } from '../../test-support/colours';
 import { AdManager, type InterstitialAd } from '../device/ads/adManager';
+import { DEFAULT_CHOICE, type GameChoiceOffer } from '../device/gameChoice';
 import { Result } from './result';
 import '../../test-support/pageStyles';
 
@@ -429,4 +431,138 @@ describe("the questions' credit", () => {
       );
     },
   );
+});
+
+describe('the choice of the next game', () => {
+  const HISTORY = { id: 23, name: 'History' };
+  const chooseGame = () => page.getByRole('button', { name: 'Choose game' });
+  const choiceDialog = () => page.getByRole('dialog', { name: 'Choose game' });
+
+  function offer(steps: string[]): GameChoiceOffer {
+    return {
+      choice: DEFAULT_CHOICE,
+      categories: { status: 'ready', categories: [HISTORY] },
+      countOf: () => undefined,
+      onOpen: () => steps.push('open'),
+      onCategory: (id) => steps.push(`category ${id}`),
+      onChoose: (choice) => steps.push(`choose ${JSON.stringify(choice)}`),
+    };
+  }
+
+  function choosing(steps: string[], props: { gameName?: string; withOffer?: boolean } = {}) {
+    return (
+      <Result
+        totalCorrect={5}
+        restartHandler={() => steps.push('restart')}
+        adManager={fakeManager(steps)}
+        gameLength={10}
+        onReview={() => steps.push('review')}
+        onShare={async () => 'shared'}
+        gameName={props.gameName}
+        gameChoice={props.withOffer === false ? undefined : offer(steps)}
+      />
+    );
+  }
+
+  afterEach(() => {
+    delete document.documentElement.dataset.keyboard;
+  });
+
+  it('sits beside the review and sharing, in their style, and opens the dialog', async () => {
+    const steps: string[] = [];
+    await render(choosing(steps));
+    const review = page.getByRole('button', { name: 'Review answers' }).element();
+    const button = chooseGame().element();
+    expect(button.parentElement).toBe(review.parentElement);
+    const style = (el: Element) => {
+      const { fontSize, fontWeight, color, borderTopColor, borderRadius, minHeight } = getComputedStyle(el);
+      return { fontSize, fontWeight, color, borderTopColor, borderRadius, minHeight };
+    };
+    expect(style(button)).toEqual(style(review));
+    expect(choiceDialog().query()).toBeNull();
+    await chooseGame().click();
+    await expect.element(choiceDialog()).toBeVisible();
+    expect(steps).toEqual(['ad load', 'open']);
+  });
+
+  it('plays the choice as Retry plays: the choice kept, then the ad shown, then the restart', async () => {
+    const steps: string[] = [];
+    await render(choosing(steps));
+    await chooseGame().click();
+    await choiceDialog().getByRole('radio', { name: 'History' }).click();
+    await choiceDialog().getByRole('radio', { name: 'Hard' }).click();
+    await choiceDialog().getByRole('radio', { name: '10 questions' }).click();
+    await choiceDialog().getByRole('button', { name: 'Play' }).click();
+    const chosen = { category: HISTORY, difficulty: 'hard', length: 10 };
+    expect(steps.filter((step) => !step.startsWith('category'))).toEqual([
+      'ad load',
+      'open',
+      `choose ${JSON.stringify(chosen)}`,
+      'ad show',
+      'restart',
+    ]);
+    expect(choiceDialog().query()).toBeNull();
+  });
+
+  it("closes before the stand-in ad opens, which then takes the focus as Retry's does", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const steps: string[] = [];
+    await AdManager.requestConsent();
+    await new AdManager().getInterstitialAd().load();
+    await render(
+      <Result
+        totalCorrect={3}
+        restartHandler={() => steps.push('restart')}
+        adManager={new AdManager()}
+        gameChoice={offer(steps)}
+      />,
+    );
+    await chooseGame().click();
+    await choiceDialog().getByRole('button', { name: 'Play' }).click();
+    const ad = page.getByRole('dialog', { name: 'Test advertisement' });
+    await expect.element(ad).toBeVisible();
+    expect(document.querySelector('dialog')).toBeNull();
+    await expect.element(page.getByRole('button', { name: 'Close' })).toHaveFocus();
+    expect(steps.at(-1)).toBe('restart');
+    await page.getByRole('button', { name: 'Close' }).click();
+  });
+
+  it.each([
+    ['Cancel', () => choiceDialog().getByRole('button', { name: 'Cancel' }).click()],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('%s changes nothing and gives the focus back to "Choose game"', async (_name, close) => {
+    const steps: string[] = [];
+    await render(choosing(steps));
+    chooseGame().element().focus();
+    document.documentElement.dataset.keyboard = '';
+    await userEvent.keyboard('{Enter}');
+    await expect.element(choiceDialog()).toBeVisible();
+    await userEvent.keyboard('{ArrowDown}');
+    await close();
+    await expect.element(choiceDialog()).not.toBeInTheDocument();
+    await expect.element(chooseGame()).toHaveFocus();
+    expect(steps.filter((step) => !step.startsWith('category'))).toEqual(['ad load', 'open']);
+    // Opened again, it shows the choice as it was, not what was picked and dropped.
+    await userEvent.keyboard(' ');
+    await expect.element(choiceDialog().getByRole('radio', { name: 'Any category' })).toBeChecked();
+  });
+
+  it.each([
+    ['a chosen game', 'History · Hard · 10 questions', true],
+    ["the app's own game", '', false],
+    ['no name at all', undefined, false],
+  ])('names %s in the summary, or nothing', async (_name, gameName, shown) => {
+    await render(choosing([], { gameName }));
+    await expect.element(page.getByText('Total correct: 5')).toBeVisible();
+    const line = document.querySelector('.result-game');
+    expect(line?.textContent ?? null).toBe(shown ? gameName : null);
+    if (line) expect(line.closest('.result-summary')).not.toBeNull();
+  });
+
+  it('offers no choice without it', async () => {
+    await render(choosing([], { withOffer: false }));
+    await expect.element(page.getByRole('button', { name: 'Share' })).toBeVisible();
+    expect(chooseGame().query()).toBeNull();
+    expect(document.querySelector('dialog, .result-game')).toBeNull();
+  });
 });

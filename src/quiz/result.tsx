@@ -1,11 +1,14 @@
 // The end of a game: the score out of the game's length, the best streak, and Retry, which shows
 // an interstitial ad and starts a new game at once; below it the review, sharing and, where the
 // player's privacy choices must stay within reach, a button that reopens them; last, the credit
-// the questions' licence asks for, whose links open outside the app.
+// the questions' licence asks for, whose links open outside the app. Where the next game can be
+// chosen, "Choose game" opens the choice, whose Play starts the game as Retry does.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AdManager, InterstitialAd } from '../device/ads/adManager';
+import type { GameChoice, GameChoiceOffer } from '../device/gameChoice';
 import type { ShareOutcome } from '../device/share';
 import { useAutoFocus } from './autoFocus';
+import { GameChoiceDialog } from './gameChoiceDialog';
 import { RetryButton } from './retryButton';
 import './result.css';
 
@@ -25,6 +28,10 @@ interface ResultProps {
   onShare?: () => Promise<ShareOutcome>;
   /** The focus goes to "Review answers" instead of Retry (the player is back from the review). */
   focusReview?: boolean;
+  /** The name of the game that ended ("History · Hard · 10 questions"); '' for the app's own game. */
+  gameName?: string;
+  /** The choice of the next game; without it there is no "Choose game". */
+  gameChoice?: GameChoiceOffer;
 }
 
 /** A short line that fits the score. */
@@ -61,12 +68,16 @@ export function Result({
   onReview,
   onShare,
   focusReview = false,
+  gameName,
+  gameChoice,
 }: ResultProps) {
   // The ad of the latest manager: each new manager makes and loads one.
   const adRef = useRef<InterstitialAd | null>(null);
   const retryRef = useAutoFocus(!focusReview);
   const reviewRef = useAutoFocus(focusReview);
   const [shareNotice, setShareNotice] = useState('');
+  const chooseRef = useRef<HTMLButtonElement>(null);
+  const [choosing, setChoosing] = useState(false);
 
   useEffect(() => {
     const ad = adManager.getInterstitialAd();
@@ -86,6 +97,18 @@ export function Result({
     restartHandler();
   };
 
+  // The dialog has closed already: the focus goes back to the button that opened it.
+  const closeChoice = () => {
+    setChoosing(false);
+    chooseRef.current?.focus();
+  };
+
+  const playChoice = (choice: GameChoice) => {
+    setChoosing(false);
+    gameChoice?.onChoose(choice);
+    retry();
+  };
+
   const share = () => {
     setShareNotice('');
     onShare?.().then(
@@ -97,6 +120,7 @@ export function Result({
   return (
     <div class="result">
       <div class="result-summary">
+        {gameName && <p class="result-game">{gameName}</p>}
         <p class="result-total">{`Total correct: ${totalCorrect}`}</p>
         {gameLength !== undefined && <p class="result-length">{`out of ${gameLength}`}</p>}
         {bestStreak !== undefined && <p class="result-best">{`Best streak: ${bestStreak}`}</p>}
@@ -105,7 +129,7 @@ export function Result({
       </div>
       <div class="result-controls">
         <RetryButton buttonRef={retryRef} onClick={retry} />
-        {(onReview || onShare) && (
+        {(onReview || onShare || gameChoice) && (
           <div class="result-actions">
             {onReview && (
               <button ref={reviewRef} type="button" class="result-action" onClick={() => onReview()}>
@@ -115,6 +139,11 @@ export function Result({
             {onShare && (
               <button type="button" class="result-action" onClick={share}>
                 Share
+              </button>
+            )}
+            {gameChoice && (
+              <button ref={chooseRef} type="button" class="result-action" onClick={() => setChoosing(true)}>
+                Choose game
               </button>
             )}
             {/* In the page from the start, so a screen reader hears each notice as it changes. */}
@@ -141,6 +170,9 @@ export function Result({
           CC BY-SA 4.0
         </a>
       </p>
+      {gameChoice && choosing && (
+        <GameChoiceDialog offer={gameChoice} onPlay={playChoice} onClose={closeChoice} />
+      )}
     </div>
   );
 }
