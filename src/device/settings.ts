@@ -20,7 +20,11 @@ const KEYS: Readonly<Record<SettingName, string>> = {
   waitAfterMiss: 'waitAfterMiss',
 };
 const NAMES = Object.keys(KEYS) as SettingName[];
-const DEFAULTS: Readonly<Record<SettingName, boolean>> = { sound: true, vibration: true, waitAfterMiss: false };
+const DEFAULTS: Readonly<Record<SettingName, boolean>> = {
+  sound: true,
+  vibration: true,
+  waitAfterMiss: false,
+};
 
 /** "true" is on and "false" off; anything else, nothing stored included, is the setting's default. */
 const storedOn = (name: SettingName, text: string | null): boolean =>

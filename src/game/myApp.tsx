@@ -55,6 +55,8 @@ function Body({ state, endScreens, startNextGame, askEndScreens }: BodyProps) {
         onReview={() => state.setReviewing(true)}
         onShare={state.share}
         focusReview={record.reviewClosed}
+        gameName={state.gameName}
+        gameChoice={state.gameChoice}
       />
     );
   }
@@ -67,6 +69,7 @@ function Body({ state, endScreens, startNextGame, askEndScreens }: BodyProps) {
     <Quiz
       key={`${state.game}:${state._questionIndex}`}
       questionData={record}
+      category={state.questionCategory}
       answerHandler={state._answerQuestion}
     />
   );
@@ -167,7 +170,8 @@ export class MyApp extends Component<MyAppProps, Shown> {
   }
 
   render({ state }: MyAppProps) {
-    const notice = storeNoticeText(state.storeRefused, state.settings.storeRefused);
+    const notice = storeNoticeText(state.storeRefused, state.settings.storeRefused, state.gamesRefused);
+    const { roundAgain } = state;
     // The page's markup carries this screen as it first shows (both counters at 0, the spinner),
     // and the first render takes it over element by element.
     return (
@@ -189,6 +193,8 @@ export class MyApp extends Component<MyAppProps, Shown> {
           </div>
           {/* A new refusal, with new words, opens the notice again. */}
           {notice && <StoreNotice key={notice} text={notice} />}
+          {/* A game's own: the next game's closes it. */}
+          {roundAgain && <StoreNotice key={`${state.game}:${roundAgain}`} text={roundAgain} />}
           <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />
         </header>
         <main class="body">
