@@ -29,9 +29,14 @@ export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({ page }, use, testInfo) => {
     const session = `${testInfo.workerIndex}-${testInfo.testId}-${testInfo.retry}`;
     const downloads: RawResult[][] = [];
-    await page.route(`${STAND_IN}/api.php?**`, (route) =>
-      route.continue({ url: `${route.request().url()}&session=${encodeURIComponent(session)}` }),
-    );
+    // Every request to the service carries the test's session, the category list and the counts too.
+    for (const path of ['api.php', 'api_category.php', 'api_count.php']) {
+      await page.route(`${STAND_IN}/${path}**`, (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('session', session);
+        return route.continue({ url: url.href });
+      });
+    }
     page.on('response', async (response) => {
       if (!response.url().includes('/api.php?') || response.status() !== 200) return;
       try {

@@ -66,6 +66,11 @@ export class CategoryCatalogue {
     return this.counts.get(category);
   }
 
+  /** The counts of a category whose request is under way, once it has answered; undefined where none is. */
+  countOnItsWay(category: number): Promise<CategoryCount | undefined> | undefined {
+    return this.countsAsked.get(category);
+  }
+
   /** Asks the service for a category's counts, once a run (again after a failure); never rejects. */
   askCount(category: number): Promise<CategoryCount | undefined> {
     const known = this.counts.get(category);

@@ -75,6 +75,8 @@ export interface SessionParts {
   played: Set<string>;
   /** A category's counts, where the session knows them. */
   countOf: (category: number) => CategoryCount | undefined;
+  /** A category's counts whose request is under way (ahead of any question's), where one is. */
+  countOnItsWay: (category: number) => Promise<CategoryCount | undefined> | undefined;
   /** Asks the service for a category's counts, in its turn; undefined where it gives none. */
   askCount: (category: number) => Promise<CategoryCount | undefined>;
   warn: (message: string, error: unknown) => void;
@@ -104,7 +106,17 @@ export function downloadGame(
   onChange: (state: DownloadState) => void,
   wanted: () => boolean,
 ) {
-  const { requests, askQuestions, token: keeping, tokenRequests, played, countOf, askCount, warn } = parts;
+  const {
+    requests,
+    askQuestions,
+    token: keeping,
+    tokenRequests,
+    played,
+    countOf,
+    countOnItsWay,
+    askCount,
+    warn,
+  } = parts;
   const game: Trivia[] = [];
   const inGame = new Set<string>();
   let state: DownloadState = { status: 'pending' };
@@ -189,7 +201,8 @@ export function downloadGame(
   async function run(): Promise<void> {
     const chosen = await choice;
     const category = chosen.category?.id ?? null;
-    const counts = category === null ? undefined : countOf(category);
+    // A count asked for as the category was picked leaves before this game's first request.
+    const counts = category === null ? undefined : (countOf(category) ?? (await countOnItsWay(category)));
     const held = counts && countAt(counts, chosen.difficulty);
     length = held ? Math.min(chosen.length, held) : chosen.length;
     let token = await keeping.current();

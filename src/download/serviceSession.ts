@@ -145,6 +145,7 @@ export class ServiceSession {
       tokenRequests: this.tokenRequests,
       played: this.played,
       countOf: (category: number) => this.categories.countOf(category),
+      countOnItsWay: (category: number) => this.categories.countOnItsWay(category),
       askCount: (category: number) => this.categories.askCount(category),
       warn: this.warn,
     };

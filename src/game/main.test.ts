@@ -907,3 +907,14 @@ describe('a miss that waits for Next', () => {
     expect(state.holding).toBe(false);
   });
 });
+
+describe('a chosen game that the service has nothing for', () => {
+  it('is an empty download, not a game at its end', async () => {
+    const world = fakeWorld();
+    const state = new main.MyAppState(world.services);
+    world.downloads[0]?.change({ status: 'ready', trivia: [], length: 0 });
+    await flush();
+    expect(state.isOver).toBe(false);
+    expect(state.problem).toEqual({ kind: 'empty' });
+  });
+});

@@ -203,7 +203,8 @@ export class MyAppState {
     const length = download.length ?? GAME_LENGTH;
     if (download.filling) return length;
     const delivered = download.trivia.length;
-    return delivered > 0 ? Math.min(length, delivered) : length;
+    // A game that got nothing is no game (its error view shows), whatever length it came down to.
+    return delivered > 0 ? Math.min(length, delivered) : Math.max(length, 1);
   }
 
   /** The name of the game on screen; '' for the app's own game. */
