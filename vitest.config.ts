@@ -56,6 +56,7 @@ export default mergeConfig(
               '@capacitor-community/admob',
               'preact',
               'preact/hooks',
+              'axe-core',
             ],
           },
           test: {

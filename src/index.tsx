@@ -6,7 +6,7 @@ import './quiz/theme.css';
 import './quiz/page.css';
 import { render } from 'preact';
 import { firstScreenPainted, whenIdle } from './device/deferredWork';
-import { shareCode, startConsentStep } from './device/deviceParts';
+import { shareCode, startConsentStep, statisticsCode } from './device/deviceParts';
 import { followKeyboardUse } from './device/keyboardUse';
 import { prepareSounds } from './device/utilities';
 import { CORRECT_SOUND, INCORRECT_SOUND } from './game/config';
@@ -48,9 +48,11 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
       void import('./device/systemBars').then(({ followColorScheme }) => followColorScheme());
       // Android's back button and the app leaving the screen.
       void import('./device/appLifecycle').then(({ followAppLifecycle }) => followAppLifecycle());
-      // Loaded now and kept: the result, the review and sharing never wait on the network later.
+      // Loaded now and kept: the result, the review, the statistics and sharing never wait on the
+      // network later.
       void endScreens.load().catch(() => undefined);
       void shareCode.load().catch(() => undefined);
+      void statisticsCode.load().catch(() => undefined);
       void import('./device/registerServiceWorker').then(({ registerServiceWorker }) =>
         registerServiceWorker(firstScreen),
       );

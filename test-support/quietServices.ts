@@ -3,7 +3,13 @@
 import { DEFAULT_CHOICE, type GameChoice } from '../src/device/gameChoice';
 import { PlayerSettings } from '../src/device/settings';
 import type { GameInProgress } from '../src/download/gameInProgress';
-import type { GameChoices, GameServices, GamesInProgress, TriviaCategories } from '../src/game/services';
+import type {
+  GameChoices,
+  GameServices,
+  GameStatistics,
+  GamesInProgress,
+  TriviaCategories,
+} from '../src/game/services';
 
 /** Settings over a store of their own that keeps nothing, heard from no other window. */
 export const memorySettings = () =>
@@ -45,6 +51,16 @@ export function memoryGamesInProgress(
   };
 }
 
+/** Statistics that count nothing. */
+export const noStatistics = (): GameStatistics => ({
+  summary: undefined,
+  storeRefused: false,
+  onChange: () => {},
+  load: () => Promise.resolve(),
+  record: () => Promise.resolve(true),
+  reset: () => Promise.resolve(true),
+});
+
 /** A service without categories to offer. */
 export const noCategories = (): TriviaCategories => ({
   list: { status: 'failed' },
@@ -82,6 +98,7 @@ export function quietServices(given: Partial<GameServices> & Pick<GameServices, 
     prepareAd: () => {},
     choices: memoryChoices(),
     inProgress: memoryGamesInProgress(),
+    statistics: noStatistics(),
     categories: noCategories(),
     ...given,
   };

@@ -82,6 +82,10 @@ export interface GameChoiceOffer {
   readonly onCategory: (categoryId: number) => void;
   /** Play: the choice is kept for this game and the later ones. */
   readonly onChoose: (choice: GameChoice) => void;
+  /** The setting "Wait after a miss", where the dialog offers it. */
+  readonly waitAfterMiss?: boolean;
+  /** Play: the setting as the player left it in the dialog. */
+  readonly onWaitAfterMiss?: (on: boolean) => void;
 }
 
 /**

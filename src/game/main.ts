@@ -122,8 +122,11 @@ export class MyAppState {
         });
       });
     }
-    // The dialog shows the categories and counts as they come.
+    // The dialog shows the categories and counts as they come, and the statistics screen its figures.
     services.categories.onChange(() => {
+      if (this.isOver) this._setState(() => {});
+    });
+    services.statistics.onChange(() => {
       if (this.isOver) this._setState(() => {});
     });
     services.fontsReady().then(() => {
@@ -234,6 +237,8 @@ export class MyAppState {
       onOpen: () => void categories.load(),
       onCategory: (category) => void categories.askCount(category),
       onChoose: this.chooseGame,
+      waitAfterMiss: this.settings.waitAfterMiss,
+      onWaitAfterMiss: (on) => void this.settings.set('waitAfterMiss', on),
     };
   }
 
@@ -407,6 +412,7 @@ export class MyAppState {
     const length = this.gameLength;
     if (answers.length >= length) {
       void this.services.inProgress.clear();
+      this._countGame(length);
       return;
     }
     const game: GameInProgress = {
@@ -425,6 +431,45 @@ export class MyAppState {
       if (!kept && !this._gamesRefused) this._setState(() => (this._gamesRefused = true));
     });
   }
+
+  /** Counts the game that ended in the player's statistics, once: a resumed game keeps its id. */
+  private _countGame(length: number): void {
+    const { statistics } = this.services;
+    const { category, difficulty } = this._playing;
+    const game = {
+      id: this._gameId,
+      at: this.clock.now(),
+      category,
+      difficulty,
+      length,
+      correct: this._totalCorrect,
+    };
+    void statistics
+      .load()
+      .then(() => statistics.record(game))
+      .then((kept) => {
+        if (!kept && !this._gamesRefused) this._setState(() => (this._gamesRefused = true));
+      });
+  }
+
+  /** The player's statistics, once they are in. */
+  get statistics(): GameServices['statistics']['summary'] {
+    return this.services.statistics.summary;
+  }
+
+  /** Opens the statistics from the result screen, or goes back to the result from them. */
+  readonly setShowingStatistics = (open: boolean): void => {
+    if (!this.isOver) return;
+    if (open) void this.services.statistics.load();
+    if (this._record.statistics(open)) this._setState(() => {});
+  };
+
+  /** Clears the statistics (never the best streak). */
+  readonly resetStatistics = (): void => {
+    void this.services.statistics.reset().then((done) => {
+      if (!done && !this._gamesRefused) this._setState(() => (this._gamesRefused = true));
+    });
+  };
 
   /** Runs, once, what the answers left for after their frame. */
   private _runAfterAnswer(): void {

@@ -41,9 +41,17 @@ function Body({ state, endScreens, startNextGame, askEndScreens }: BodyProps) {
         />
       );
     }
-    const { AdManager, Result, Review } = end;
+    const { AdManager, Result, Review, Statistics, NO_STATISTICS } = end;
     const { record } = state;
     if (record.reviewing) return <Review answers={record.answers} onBack={() => state.setReviewing(false)} />;
+    if (record.showingStatistics)
+      return (
+        <Statistics
+          summary={state.statistics ?? NO_STATISTICS}
+          onBack={() => state.setShowingStatistics(false)}
+          onReset={state.resetStatistics}
+        />
+      );
     return (
       <Result
         totalCorrect={state._totalCorrect}
@@ -57,6 +65,8 @@ function Body({ state, endScreens, startNextGame, askEndScreens }: BodyProps) {
         focusReview={record.reviewClosed}
         gameName={state.gameName}
         gameChoice={state.gameChoice}
+        onStatistics={() => state.setShowingStatistics(true)}
+        focusStatistics={record.statisticsClosed}
       />
     );
   }

@@ -3,11 +3,13 @@
 // region, sharing and the ad. Tests hand the game state fakes of their own instead.
 import { type Clock, realClock } from '../device/clock';
 import { afterNextFrame } from '../device/deferredWork';
-import { adsCode, shareCode } from '../device/deviceParts';
+import { adsCode, shareCode, statisticsCode } from '../device/deviceParts';
 import type { CategoryCount, CategoryList, GameChoice } from '../device/gameChoice';
 import type { LazyPart } from '../device/lazyPart';
 import { type PlayerSettings, playerSettings } from '../device/settings';
 import type { ShareOutcome } from '../device/share';
+import type { FinishedGame } from '../device/statisticsRecord';
+import type { StatisticsSummary } from '../device/statisticsSummary';
 import {
   followSavedBestStreak,
   playFile,
@@ -69,9 +71,26 @@ export interface GamesInProgress {
   clear(): Promise<boolean>;
 }
 
+/** The player's statistics, as the device keeps them. */
+export interface GameStatistics {
+  /** The statistics, once their code and the kept ones are in; undefined before. */
+  readonly summary: StatisticsSummary | undefined;
+  /** Whether the store refused to read or keep them. */
+  readonly storeRefused: boolean;
+  /** `listener` hears each change of the summary or of `storeRefused`. */
+  onChange(listener: () => void): void;
+  /** Reads the kept statistics, once; never rejects. */
+  load(): Promise<void>;
+  /** Counts a finished game once (by its id); false where the store refused to keep it. */
+  record(game: FinishedGame): Promise<boolean>;
+  /** Clears the statistics, and only them; false where the store refused. */
+  reset(): Promise<boolean>;
+}
+
 export interface GameServices {
   /** The session that downloads each game's questions. */
   trivia: TriviaDownloads;
+  statistics: GameStatistics;
   inProgress: GamesInProgress;
   choices: GameChoices;
   categories: TriviaCategories;
@@ -132,11 +151,50 @@ export const prepareAdWith =
       .then(({ AdManager }) => new AdManager().getInterstitialAd().load())
       .catch((error: unknown) => console.warn('The interstitial ad could not load:', error));
 
+type StatisticsCode = LazyPart<typeof import('../device/statisticsStore')>;
+
+/** The statistics from their chunk; where that cannot be had, they live in no store. */
+export function statisticsWith(code: StatisticsCode): GameStatistics {
+  let listener = () => {};
+  const store = () =>
+    code.load().then(({ playerStatistics }) => {
+      playerStatistics.onChange(() => listener());
+      return playerStatistics;
+    });
+  return {
+    get summary() {
+      return code.loaded?.playerStatistics.summary;
+    },
+    get storeRefused() {
+      return code.loaded?.playerStatistics.storeRefused ?? false;
+    },
+    onChange: (heard) => {
+      listener = heard;
+    },
+    load: () =>
+      store().then(
+        (statistics) => statistics.load(),
+        (error: unknown) => console.warn('The statistics could not load:', error),
+      ),
+    record: (game) =>
+      store().then(
+        (statistics) => statistics.record(game),
+        () => false,
+      ),
+    reset: () =>
+      store().then(
+        (statistics) => statistics.reset(),
+        () => false,
+      ),
+  };
+}
+
 /** The app's services: the run's session with the trivia service, the device, the page. */
 export const deviceServices: GameServices = {
   trivia: triviaSession,
   choices: triviaSession.choices,
   inProgress: triviaSession.resumedGame,
+  statistics: statisticsWith(statisticsCode),
   categories: triviaSession.categories,
   fontsReady: () => loadFonts(),
   readSharedPref,

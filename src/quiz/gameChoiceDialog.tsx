@@ -57,6 +57,7 @@ export function GameChoiceDialog({ offer, onPlay, onClose }: GameChoiceDialogPro
   const [picked, setPicked] = useState<number | null | undefined>(undefined);
   const [difficulty, setDifficulty] = useState<Difficulty | null>(offer.choice.difficulty);
   const [length, setLength] = useState<GameLength>(offer.choice.length);
+  const [waitAfterMiss, setWaitAfterMiss] = useState(offer.waitAfterMiss ?? false);
   const wanted = picked === undefined ? (offer.choice.category?.id ?? null) : picked;
   const category = categories.find((each) => each.id === wanted) ?? null;
   const categoryId = category?.id ?? null;
@@ -89,7 +90,11 @@ export function GameChoiceDialog({ offer, onPlay, onClose }: GameChoiceDialogPro
   const cancel = () => end(onClose);
   const play = (event: Event) => {
     event.preventDefault();
-    end(() => onPlay({ category, difficulty, length }));
+    end(() => {
+      if (offer.waitAfterMiss !== undefined && waitAfterMiss !== offer.waitAfterMiss)
+        offer.onWaitAfterMiss?.(waitAfterMiss);
+      onPlay({ category, difficulty, length });
+    });
   };
 
   const count = category ? offer.countOf(category.id) : undefined;
@@ -175,6 +180,20 @@ export function GameChoiceDialog({ offer, onPlay, onClose }: GameChoiceDialogPro
                 />
               ))}
             </fieldset>
+            {offer.waitAfterMiss !== undefined && (
+              <fieldset class="choice-group">
+                <legend class="choice-legend">After a miss</legend>
+                <label class="choice-option">
+                  <input
+                    type="checkbox"
+                    class="choice-radio"
+                    checked={waitAfterMiss}
+                    onChange={(event) => setWaitAfterMiss(event.currentTarget.checked)}
+                  />
+                  <span class="choice-label">Wait after a miss</span>
+                </label>
+              </fieldset>
+            )}
             <p class="game-choice-count" aria-live="polite">
               {count ? countLine(chosenLabel, count, difficulty, length) : ''}
             </p>

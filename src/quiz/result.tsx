@@ -30,6 +30,10 @@ interface ResultProps {
   focusReview?: boolean;
   /** The name of the game that ended ("History · Hard · 10 questions"); '' for the app's own game. */
   gameName?: string;
+  /** Opens the player's statistics; without it there is no "Statistics". */
+  onStatistics?: () => void;
+  /** The focus goes to "Statistics" (the player is back from them). */
+  focusStatistics?: boolean;
   /** The choice of the next game; without it there is no "Choose game". */
   gameChoice?: GameChoiceOffer;
 }
@@ -70,11 +74,14 @@ export function Result({
   focusReview = false,
   gameName,
   gameChoice,
+  onStatistics,
+  focusStatistics = false,
 }: ResultProps) {
   // The ad of the latest manager: each new manager makes and loads one.
   const adRef = useRef<InterstitialAd | null>(null);
-  const retryRef = useAutoFocus(!focusReview);
+  const retryRef = useAutoFocus(!focusReview && !focusStatistics);
   const reviewRef = useAutoFocus(focusReview);
+  const statisticsRef = useAutoFocus(focusStatistics);
   const [shareNotice, setShareNotice] = useState('');
   const chooseRef = useRef<HTMLButtonElement>(null);
   const [choosing, setChoosing] = useState(false);
@@ -129,7 +136,7 @@ export function Result({
       </div>
       <div class="result-controls">
         <RetryButton buttonRef={retryRef} onClick={retry} />
-        {(onReview || onShare || gameChoice) && (
+        {(onReview || onShare || gameChoice || onStatistics) && (
           <div class="result-actions">
             {onReview && (
               <button ref={reviewRef} type="button" class="result-action" onClick={() => onReview()}>
@@ -144,6 +151,11 @@ export function Result({
             {gameChoice && (
               <button ref={chooseRef} type="button" class="result-action" onClick={() => setChoosing(true)}>
                 Choose game
+              </button>
+            )}
+            {onStatistics && (
+              <button ref={statisticsRef} type="button" class="result-action" onClick={() => onStatistics()}>
+                Statistics
               </button>
             )}
             {/* In the page from the start, so a screen reader hears each notice as it changes. */}
