@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualClock } from '../../test-support/manualClock';
-import { memoryChoices, memoryGamesInProgress, quietServices } from '../../test-support/quietServices';
+import {
+  memoryChoices,
+  memoryGamesInProgress,
+  noStatistics,
+  quietServices,
+} from '../../test-support/quietServices';
 import type { GameChoice } from '../device/gameChoice';
 import { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
@@ -45,6 +50,7 @@ function fakeWorld(
     saved?: number | Error;
     choices?: GameServices['choices'];
     inProgress?: GameServices['inProgress'];
+    statistics?: GameServices['statistics'];
   } = {},
 ) {
   const calls: string[] = [];
@@ -105,6 +111,7 @@ function fakeWorld(
     prepareAd: () => calls.push('prepare ad'),
     ...(options.choices && { choices: options.choices }),
     ...(options.inProgress && { inProgress: options.inProgress }),
+    ...(options.statistics && { statistics: options.statistics }),
   });
   /** Fires the advance timers that are due, in order. */
   const fireTimers = () => {
@@ -916,5 +923,55 @@ describe('a chosen game that the service has nothing for', () => {
     await flush();
     expect(state.isOver).toBe(false);
     expect(state.problem).toEqual({ kind: 'empty' });
+  });
+});
+
+describe("the player's statistics", () => {
+  it('count each finished game once, a resumed one under the id it began with', async () => {
+    const recorded: unknown[] = [];
+    const statistics = {
+      ...noStatistics(),
+      record: vi.fn(async (game: unknown) => {
+        recorded.push(game);
+        return true;
+      }),
+    };
+    const questions = trivia(2);
+    const resumed: GameInProgress = {
+      id: 'fedcba9876543210',
+      savedAt: 0,
+      choice: { category: { id: 23, name: 'History' }, difficulty: 'hard', length: 10 },
+      length: 2,
+      questions,
+      answers: [{ chosen: 'R0', isCorrect: true }],
+      index: 1,
+      streak: 1,
+      totalCorrect: 1,
+      bestStreakRaised: false,
+    };
+    const world = fakeWorld({ statistics, inProgress: memoryGamesInProgress(resumed) });
+    const state = new main.MyAppState(world.services);
+    state.initState();
+    await flush();
+    state._answerQuestion(false, 'W1a');
+    world.frameOut();
+    await flush();
+    expect(recorded).toEqual([
+      expect.objectContaining({
+        id: 'fedcba9876543210',
+        category: { id: 23, name: 'History' },
+        difficulty: 'hard',
+        length: 2,
+        correct: 1,
+      }),
+    ]);
+    world.fireTimers();
+    expect(state.isOver).toBe(true);
+    // Nothing more is counted at the result, nor by opening the statistics.
+    state.setShowingStatistics(true);
+    expect(state.record.showingStatistics).toBe(true);
+    state.setShowingStatistics(false);
+    expect(state.record.statisticsClosed).toBe(true);
+    expect(statistics.record).toHaveBeenCalledTimes(1);
   });
 });
