@@ -100,7 +100,8 @@ test('a whole game by keyboard alone, followed by the live region', async ({ pag
       await page.keyboard.press(n % 2 === 0 ? 'Enter' : 'Space');
     }
     streak = right ? streak + 1 : 0;
-    await expect(live(page)).toHaveText(`${right ? 'Correct' : 'Wrong'}. Streak: ${streak}.`);
+    const told = right ? 'Correct.' : `Wrong. The answer was ${formatString(question.correct_answer)}.`;
+    await expect(live(page)).toHaveText(`${told} Streak: ${streak}.`);
     await expect(buttons.nth(position)).toHaveAccessibleName(new RegExp(`${right ? 'correct' : 'wrong'}$`));
     if (n < 25) await expect(live(page)).toHaveText(new RegExp(`^Question ${n + 1} of 25\\. `));
   }

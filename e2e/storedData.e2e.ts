@@ -65,6 +65,8 @@ test('a best streak of 3 from one run shows after a reload, before any answer', 
   await page.goto('/');
   for (let i = 0; i < 3; i += 1) await answer(page, standIn, true);
   await expect(banner(page)).toContainText('Best Streak: 3');
+  // Without the game in progress, the next run starts a new game.
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.gameInProgress'));
 
   await page.reload();
   await expect(answerButtons(page)).toHaveCount(4);

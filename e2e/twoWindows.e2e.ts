@@ -98,8 +98,9 @@ test('a store that refuses every write: the record lasts in memory, and the play
   await rightAnswers(page, 3);
   await expect(banner(page)).toContainText('Best Streak: 3');
   const notice = page.getByRole('alert');
+  // The game in progress is refused with the best streak.
   await expect(notice).toHaveText(
-    'This device cannot keep your best streak: it lasts until the app is closed.',
+    'This device cannot keep your best streak or your games: they last until the app is closed.',
   );
   await expect(notice).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { seen: { alerts: number } }).seen.alerts)).toBe(1);

@@ -173,9 +173,9 @@ describe('a token that has served every question of the kind', () => {
     const end = await run.download(tenOfHistory);
     expect(run.paths()).toEqual([
       `/api.php?amount=10&category=23&type=multiple&token=${SCRIPTED_TOKEN}`,
-      `/api.php?amount=4&category=23&type=multiple&token=${SCRIPTED_TOKEN}`,
+      `/api.php?amount=10&category=23&type=multiple&token=${SCRIPTED_TOKEN}`,
       RESET,
-      `/api.php?amount=4&category=23&type=multiple&token=${SCRIPTED_TOKEN}`,
+      `/api.php?amount=10&category=23&type=multiple&token=${SCRIPTED_TOKEN}`,
     ]);
     expect(end).toMatchObject({ status: 'ready', length: 10, cameRound: true });
     expect(end.status === 'ready' && end.trivia).toHaveLength(10);

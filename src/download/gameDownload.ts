@@ -214,7 +214,9 @@ export function downloadGame(
     /** The amount that the token could not have served. */
     let shortAt: number | undefined;
     while (wanted()) {
-      const query: QuestionsQuery = { amount: length - game.length, category, difficulty: chosen.difficulty };
+      // Each request asks for the whole game: the questions the app leaves out (played before, or
+      // not fair) are then made up from one batch where they can be.
+      const query: QuestionsQuery = { amount: length, category, difficulty: chosen.difficulty };
       let reply: Reply;
       try {
         reply = await askQuestions(questionsPath(token?.token ?? null, query), onWait);

@@ -201,8 +201,7 @@ export class MyApp extends Component<MyAppProps, Shown> {
             </span>
             <span class="counter">{`Best Streak: ${state.bestStreak}`}</span>
           </div>
-          {/* A new refusal, with new words, opens the notice again. */}
-          {notice && <StoreNotice key={notice} text={notice} />}
+          {notice && <StoreNotice text={notice} />}
           {/* A game's own: the next game's closes it. */}
           {roundAgain && <StoreNotice key={`${state.game}:${roundAgain}`} text={roundAgain} />}
           <GameProgress questionIndex={state._questionIndex} gameLength={state.gameLength} />

@@ -29,7 +29,7 @@ describe("the store's notice", () => {
       true,
       false,
       true,
-      'This device cannot keep your best streak or your settings: they last until the app is closed.',
+      'This device cannot keep your best streak or your games: they last until the app is closed.',
     ],
     [
       true,
@@ -37,7 +37,7 @@ describe("the store's notice", () => {
       true,
       'This device cannot keep your best streak or your settings: they last until the app is closed.',
     ],
-  ])('best streak %s, settings %s, games %s', (bestStreak, settings, choice, text) => {
-    expect(storeNoticeText(bestStreak, settings, choice)).toBe(text);
+  ])('best streak %s, settings %s, games %s', (bestStreak, settings, games, text) => {
+    expect(storeNoticeText(bestStreak, settings, games)).toBe(text);
   });
 });

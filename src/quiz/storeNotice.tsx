@@ -10,8 +10,10 @@ import './storeNotice.css';
  * where the sound or vibration were refused too.
  */
 export function storeNoticeText(bestStreak: boolean, settings: boolean, games = false): string | null {
-  if (bestStreak && (settings || games))
+  if (bestStreak && settings)
     return 'This device cannot keep your best streak or your settings: they last until the app is closed.';
+  if (bestStreak && games)
+    return 'This device cannot keep your best streak or your games: they last until the app is closed.';
   if (bestStreak) return 'This device cannot keep your best streak: it lasts until the app is closed.';
   if (settings && games) return 'This device cannot keep your settings: they last until the app is closed.';
   if (settings)
@@ -21,17 +23,26 @@ export function storeNoticeText(bestStreak: boolean, settings: boolean, games = 
   return null;
 }
 
-export class StoreNotice extends Component<{ text: string }, { open: boolean }> {
-  state = { open: true };
+interface NoticeState {
+  /** The words the player closed, if any: new words open the notice again. */
+  closed: string | null;
+}
+
+/**
+ * Open until the player closes it; new words open it again. While it is open, new words take the
+ * place of the old in the same alert, so a refusal that grows is told as one notice.
+ */
+export class StoreNotice extends Component<{ text: string }, NoticeState> {
+  state: NoticeState = { closed: null };
 
   private readonly close = () => {
-    this.setState({ open: false });
+    this.setState({ closed: this.props.text });
     // The focus, if it was here, goes back to the game rather than to the page's top.
     document.querySelector<HTMLElement>('main button')?.focus();
   };
 
-  render({ text }: { text: string }, { open }: { open: boolean }) {
-    if (!open) return null;
+  render({ text }: { text: string }, { closed }: NoticeState) {
+    if (closed === text) return null;
     return (
       <div class="store-notice">
         <p class="store-notice-text" role="alert">
