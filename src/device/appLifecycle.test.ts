@@ -32,6 +32,21 @@ describe('followAppLifecycle', () => {
   });
 
   it.each([
+    ['closes a dialog that leaves its cancel to the browser', true, 1],
+    ['leaves a dialog that closes itself on its cancel to do so', false, 0],
+  ])('with a dialog open, the back button %s, and keeps the app', async (_name, cancelGoesOn, closes) => {
+    const { app, minimizeApp, fire } = fakeApp();
+    const dispatchEvent = vi.fn((event: Event) => event.type === 'cancel' && cancelGoesOn);
+    const close = vi.fn();
+    const dialog = { dispatchEvent, close } as unknown as HTMLDialogElement;
+    await followAppLifecycle({ app, stopSound: () => {}, openDialog: () => dialog });
+    fire('backButton');
+    expect(dispatchEvent).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(closes);
+    expect(minimizeApp).not.toHaveBeenCalled();
+  });
+
+  it.each([
     { isActive: false, stops: 1 },
     { isActive: true, stops: 0 },
   ])(

@@ -1,7 +1,8 @@
-// The app on a phone, between the foreground and the background. Android's back button sends
-// the app to the background, as the home button does, on every Android version (before 12 it
-// would end the activity and the game with it); the game stays as it was, to be picked up
-// where it was left. The sound stops whenever the app leaves the screen (on the web: the tab).
+// The app on a phone, between the foreground and the background. Android's back button closes an
+// open dialog as Escape does; otherwise it sends the app to the background, as the home button
+// does, on every Android version (before 12 it would end the activity and the game with it); the
+// game stays as it was, to be picked up where it was left. The sound stops whenever the app
+// leaves the screen (on the web: the tab).
 import { App } from '@capacitor/app';
 import { stopFile } from './utilities';
 
@@ -19,7 +20,11 @@ export interface LifecycleServices {
   app: LifecycleApp;
   /** Stops the sound playing now, if any; returns at once. */
   stopSound: () => void;
+  /** The page's open modal dialog, if any. */
+  openDialog: () => HTMLDialogElement | null;
 }
+
+const pageDialog = () => globalThis.document?.querySelector<HTMLDialogElement>('dialog[open]') ?? null;
 
 /**
  * Start-up: follows the app's lifecycle for the rest of the run, on Capacitor's App plugin and
@@ -27,9 +32,15 @@ export interface LifecycleServices {
  * rejects: where the platform has no such events, nothing happens.
  */
 export async function followAppLifecycle(services: Partial<LifecycleServices> = {}): Promise<void> {
-  const { app = App, stopSound = stopFile } = services;
+  const { app = App, stopSound = stopFile, openDialog = pageDialog } = services;
   const listening = [
     app.addListener('backButton', () => {
+      const dialog = openDialog();
+      // Its own cancel event, as Escape sends, so the dialog ends by its usual path.
+      if (dialog) {
+        if (dialog.dispatchEvent(new Event('cancel', { cancelable: true }))) dialog.close();
+        return;
+      }
       app.minimizeApp().catch(() => {
         // Nowhere to go: the app stays on screen, the game as it was.
       });
