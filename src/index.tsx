@@ -53,6 +53,8 @@ function main(container: HTMLElement | null = document.getElementById('root')): 
       void endScreens.load().catch(() => undefined);
       void shareCode.load().catch(() => undefined);
       void statisticsCode.load().catch(() => undefined);
+      // The code that keeps the game in progress after each answer.
+      void import('./download/gameInProgressStore').catch(() => undefined);
       void import('./device/registerServiceWorker').then(({ registerServiceWorker }) =>
         registerServiceWorker(firstScreen),
       );

@@ -5,16 +5,16 @@
 // from them as markup.
 import type { GameChoice } from '../device/gameChoice';
 import { parseGameChoice } from './choiceStore';
+import { CLOCK_SLACK_MS, GAME_IN_PROGRESS_VERSION, isFreshAt } from './resumeCheck';
 import { fairQuestions, Trivia } from './trivia';
 
-/** The record's version; a record of another one is never resumed. */
-export const GAME_IN_PROGRESS_VERSION = 1;
-
-/** A game saved this long ago or longer is not resumed. */
-export const RESUME_WITHIN_MS = 24 * 60 * 60 * 1000;
-
-/** A record saved this far ahead of the device's clock (a clock set back a little) is still resumed. */
-export const CLOCK_SLACK_MS = 5 * 60 * 1000;
+export {
+  CLOCK_SLACK_MS,
+  GAME_IN_PROGRESS_VERSION,
+  isFreshAt,
+  newGameId,
+  RESUME_WITHIN_MS,
+} from './resumeCheck';
 
 /** The service sends at most 50 questions a game. */
 export const MOST_QUESTIONS = 50;
@@ -51,13 +51,6 @@ export interface GameInProgress {
   readonly totalCorrect: number;
   /** Whether the game has set the best streak. */
   readonly bestStreakRaised: boolean;
-}
-
-/** A new game's id: 16 random hexadecimal digits. */
-export function newGameId(
-  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (bytes) => crypto.getRandomValues(bytes),
-): string {
-  return Array.from(random(new Uint8Array(8)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The record's JSON: each question under the service's own names, so that it is read as a download is. */
@@ -229,10 +222,6 @@ export function readGameInProgress(text: string | null): ReadGame | null {
 
 // ---------------------------------------------------------------------------------------------
 // The resume rule
-
-/** Whether a record saved at `savedAt` may be resumed `now`: younger than a day, and not from the future. */
-export const isFreshAt = (savedAt: number, now: number): boolean =>
-  now - savedAt < RESUME_WITHIN_MS && savedAt - now <= CLOCK_SLACK_MS;
 
 /** What the store gave at the run's start: its entry (null: none), or its refusal to be read. */
 export type StoredEntry = string | null | { readonly refused: unknown };

@@ -1,19 +1,17 @@
-// The game in progress in the device's preferences, under a key of its own, and the check the
-// page's head makes of it at once. Each write puts the whole record in one entry, so the store
-// never holds part of a game.
+// The game in progress in the device's preferences, under a key of its own. Each write puts the
+// whole record in one entry, so the store never holds part of a game.
 import { type DevicePreferences, devicePreferences, peekPreference } from '../device/preferences';
 import { requestQueue } from '../device/requestQueue';
 import {
-  GAME_IN_PROGRESS_VERSION,
   type GameInProgress,
-  isFreshAt,
   type ResumeDecision,
   resumeDecision,
   type StoredEntry,
   serializeGameInProgress,
 } from './gameInProgress';
+import { GAME_IN_PROGRESS_KEY } from './resumeCheck';
 
-export const GAME_IN_PROGRESS_KEY = 'gameInProgress';
+export { GAME_IN_PROGRESS_KEY, looksResumable, peekResumable } from './resumeCheck';
 
 /** Where the game in progress is kept: the device's preferences, or a test's memory. */
 export interface GameInProgressStore {
@@ -82,29 +80,3 @@ export async function resumeFromStore(store: GameInProgressStore, now: number): 
   if (!decision.resume && decision.remove) await store.clear();
   return decision;
 }
-
-/**
- * Whether the entry looks like a game to resume: of this version, unfinished and fresh. Only the
- * few members the decision reads first are looked at, so the page's head can afford it; the full
- * read (`resumeDecision`) may still drop the record, and the app then sends the game's request itself.
- */
-export function looksResumable(text: string | null | undefined, now: number): boolean {
-  if (typeof text !== 'string') return false;
-  try {
-    const { version, savedAt, index, length } = JSON.parse(text) ?? {};
-    return (
-      version === GAME_IN_PROGRESS_VERSION &&
-      typeof savedAt === 'number' &&
-      isFreshAt(savedAt, now) &&
-      typeof index === 'number' &&
-      typeof length === 'number' &&
-      index < length
-    );
-  } catch {
-    return false;
-  }
-}
-
-/** Whether the page's own storage (a browser) holds a game that looks resumable; false where it cannot be read at once. */
-export const peekResumable = (now: number): boolean =>
-  looksResumable(peekPreference(GAME_IN_PROGRESS_KEY), now);

@@ -5,7 +5,7 @@
 // session sends it itself.
 import { peekKeptCategories } from './categoryStore';
 import { peekGameChoice } from './choiceStore';
-import { peekResumable } from './gameInProgressStore';
+import { peekResumable } from './resumeCheck';
 import { gameQuery, questionsPath, TRIVIA_ORIGIN } from './serviceProtocol';
 import { isUsableToken } from './sessionToken';
 import { peekSessionToken } from './tokenStore';

@@ -67,7 +67,7 @@ export class ServiceSession {
       timeoutMs = DOWNLOAD_TIMEOUT_MS,
       warn = () => {},
       headRequest = () => undefined,
-      resumedGame = new ResumedGame(undefined, now),
+      resumedGame = new ResumedGame({ now }),
     } = options;
     this.resumedGame = resumedGame;
     this.origin = origin;

@@ -11,7 +11,8 @@ import {
 } from '../device/gameChoice';
 import type { PlayerSettings } from '../device/settings';
 import type { DownloadState } from '../download/gameDownload';
-import { type GameInProgress, newGameId } from '../download/gameInProgress';
+import type { GameInProgress } from '../download/gameInProgress';
+import { newGameId } from '../download/resumeCheck';
 import type { Trivia } from '../download/trivia';
 import type { QuestionRecord } from '../quiz/quiz';
 import { formatString } from '../quiz/textTransformation';
