@@ -203,4 +203,55 @@ describe('a whole game', () => {
     await until(driver, 'a new game after the reload', async () => (await shownAnswers(driver)).length === 4);
     await expectCounters(driver, 0, 3);
   });
+
+  test('a reload in the middle of a game comes back at its next question, asking for nothing', async () => {
+    const { driver } = session;
+    const questions = knownQuestions(4);
+    await standIn.faults([{ results: questions }]);
+    await openApp(driver);
+    await play(driver, questions.slice(0, 2), [true, true]);
+    await expectQuestion(driver, questions[2] as (typeof questions)[number]);
+    await expectCounters(driver, 2, 2);
+    const before = await standIn.requests();
+
+    await driver.navigate().refresh();
+    await expectQuestion(driver, questions[2] as (typeof questions)[number]);
+    await expectCounters(driver, 2, 2);
+    expect(await standIn.requests()).toBe(before);
+  });
+
+  test('the choice of game opens as a modal dialog, and its Play starts the chosen game after the ad', async () => {
+    const { driver } = session;
+    const questions = knownQuestions(1);
+    await standIn.faults([{ results: questions }]);
+    await openApp(driver);
+    await play(driver, questions, [true]);
+    await resultLine(driver);
+    const before = await standIn.requests();
+    await (await driver.findElement(By.xpath("//button[normalize-space()='Choose game']"))).click();
+    const dialog = await until(driver, 'the open dialog', async () => (await css(driver, 'dialog[open]'))[0]);
+    expect(await driver.executeScript('return arguments[0].matches(":modal")', dialog)).toBe(true);
+    await (await dialog.findElement(By.xpath(".//label[normalize-space()='Hard']"))).click();
+    await (await dialog.findElement(By.xpath(".//label[normalize-space()='10 questions']"))).click();
+    await (await dialog.findElement(By.xpath(".//button[normalize-space()='Play']"))).click();
+    await until(driver, 'the dialog to close', async () => (await css(driver, 'dialog[open]')).length === 0);
+    const ad = await until(
+      driver,
+      'the test ad',
+      async () => (await css(driver, '[role="dialog"][aria-label="Test advertisement"]'))[0],
+    );
+    await (await ad.findElement(By.xpath(".//button[normalize-space()='Close']"))).click();
+    await until(
+      driver,
+      'a game of 10 questions',
+      async () => {
+        const count = await driver.executeScript<string>(
+          "return document.querySelector('.app-bar-middle')?.textContent ?? ''",
+        );
+        return count.includes('1 / 10') && (await shownAnswers(driver)).length === 4;
+      },
+      20_000,
+    );
+    expect(await standIn.requests()).toBe(before + 1);
+  });
 });
