@@ -81,6 +81,8 @@ function Body({ state, endScreens, startNextGame, askEndScreens }: BodyProps) {
       questionData={record}
       category={state.questionCategory}
       answerHandler={state._answerQuestion}
+      holdAfterMiss={state.settings.waitAfterMiss}
+      onNext={state.next}
     />
   );
 }

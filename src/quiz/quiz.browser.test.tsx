@@ -1,5 +1,5 @@
 // The question page in a browser: its layout, the answers' presses, reveals and marks, the focus
-// ring, and the category's line.
+// ring, the category's line, the right answer after a miss and Next.
 import { render as preactRender } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -9,7 +9,10 @@ import { afterNextPaint } from '../../test-support/frames';
 import { rendersDuring } from '../../test-support/renders';
 import { splitWords } from '../../test-support/words';
 import '../../test-support/pageStyles';
+import { Answer } from './answer';
+import { FitText } from './fit/fitText';
 import { fontsLoaded, warmUpMarks } from './fonts';
+import { Question } from './question';
 import { type QuestionRecord, Quiz } from './quiz';
 import { formatString } from './textTransformation';
 
@@ -230,12 +233,14 @@ describe('the question page', () => {
       requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))),
     );
     expect(marks()).toEqual(['', '', '', '']);
-    expect(document.body.textContent).not.toMatch(/[\u2713\u2717]|correct|wrong/);
+    expect(document.body.textContent).not.toMatch(/[\u2713\u2717]|correct|wrong|right answer/);
     const count = () => document.body.querySelectorAll('*').length;
     const elements = count();
     await page.getByRole('button', { name: 'Venus' }).click();
     await expect.element(page.getByRole('button', { name: /^Venus\W+wrong$/ })).toBeVisible();
-    expect(marks()).toEqual(texts().map((text) => (text === 'Venus' ? '\u2717' : '')));
+    // The miss shows the right answer too, with its own mark.
+    const shown: Record<string, string> = { Venus: '\u2717', Mars: '\u2713' };
+    expect(marks()).toEqual(texts().map((text) => shown[text ?? ''] ?? ''));
     expect(count()).toBe(elements);
   });
 
@@ -755,4 +760,384 @@ describe("the question's category", () => {
       await emulateColourScheme('');
     }
   });
+});
+
+describe('the right answer after a miss', () => {
+  const right = /^Mars\W+the right answer$/;
+  /**
+   * Each answer by its text: its outcome, whether it shows as the right answer, its mark and what
+   * is spoken after its text.
+   */
+  const shown = () =>
+    Object.fromEntries(
+      buttons().map((b) => [
+        inner(b).textContent,
+        [
+          b.dataset.state ?? null,
+          b.hasAttribute('data-right'),
+          b.querySelector('.answer-mark')?.textContent,
+          b.querySelector('.visually-hidden')?.textContent,
+        ],
+      ]),
+    );
+  const untouched = [null, false, '', ''];
+
+  it.each([
+    [
+      'a miss shows it beside the red one',
+      'Venus',
+      { Venus: ['wrong', false, '\u2717', ', wrong'], Mars: [null, true, '\u2713', ', the right answer'] },
+      true,
+    ],
+    [
+      'a right answer shows only its own green',
+      'Mars',
+      { Mars: ['correct', false, '\u2713', ', correct'] },
+      false,
+    ],
+  ])('%s, and no other button changes', async (_name, text, changed, named) => {
+    await showQuiz();
+    await page.getByRole('button', { name: text }).click();
+    await expect
+      .element(page.getByRole('button', { name: new RegExp(`^${text}\\W+(correct|wrong)$`) }))
+      .toBeVisible();
+    await afterNextPaint();
+    const names = ['Venus', 'Jupiter', 'Saturn', 'Mars'];
+    expect(shown()).toEqual({ ...Object.fromEntries(names.map((name) => [name, untouched])), ...changed });
+    // Its name tells a screen reader which answer was the right one.
+    expect(page.getByRole('button', { name: right }).query() !== null).toBe(named);
+  });
+
+  it.each([
+    ['', false, []],
+    [' and shows Next', true, ['childList quiz-next']],
+  ])(
+    'changes both buttons in place at a miss%s, and nothing at a later tap',
+    async (_name, holdAfterMiss, more) => {
+      await fontsLoaded();
+      const answerHandler = firstAnswerCounts();
+      await render(
+        <div style={{ width: 412, height: 800, display: 'flex', flexDirection: 'column' }}>
+          <Quiz questionData={record} answerHandler={answerHandler} holdAfterMiss={holdAfterMiss} />
+        </div>,
+      );
+      await afterNextPaint();
+      const changes: string[] = [];
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          const where =
+            record.target instanceof Text ? record.target.parentElement : (record.target as Element);
+          changes.push(`${record.type} ${where?.className} ${record.attributeName ?? ''}`.trim());
+        }
+      });
+      observer.observe(document.querySelector('.quiz') as Element, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      try {
+        await page.getByRole('button', { name: 'Venus' }).click();
+        await expect.element(page.getByRole('button', { name: right })).toBeVisible();
+        await afterNextPaint();
+        expect(changes.splice(0).sort()).toEqual(
+          [
+            'attributes raised answer data-right',
+            'attributes raised answer data-state',
+            'characterData answer-mark',
+            'characterData answer-mark',
+            'characterData visually-hidden',
+            'characterData visually-hidden',
+            ...more,
+          ].sort(),
+        );
+        const after = shown();
+        for (const name of ['Mars', 'Jupiter', 'Venus'])
+          tap(page.getByRole('button', { name }).element() as HTMLElement);
+        await afterNextPaint();
+        expect(answerHandler.mock.calls.map(([isCorrect, chosen]) => [isCorrect, chosen])).toEqual([
+          [false, 'Venus'],
+          [true, 'Mars'],
+          [false, 'Jupiter'],
+          [false, 'Venus'],
+        ]);
+        expect(changes).toEqual([]);
+        expect(shown()).toEqual(after);
+      } finally {
+        observer.disconnect();
+      }
+    },
+  );
+
+  it('keeps its look while held down after the miss: no orange 900 over it', async () => {
+    await showQuiz();
+    await page.getByRole('button', { name: 'Venus' }).click();
+    await expect.element(page.getByRole('button', { name: right })).toBeVisible();
+    const mars = page.getByRole('button', { name: right }).element() as HTMLElement;
+    const highlight = () =>
+      getComputedStyle(mars.querySelector('.answer-layers') as Element, '::after').opacity;
+    mars.focus();
+    await userEvent.keyboard('[Space>]');
+    try {
+      expect(mars.matches(':active')).toBe(true);
+      expect([highlight(), getComputedStyle(mars).outlineStyle]).toEqual(['0', 'solid']);
+    } finally {
+      await userEvent.keyboard('[/Space]');
+    }
+  });
+
+  it('renders neither the question nor the other answers at a miss', async () => {
+    await showQuiz();
+    const answers = vi.spyOn(Answer.prototype, 'render');
+    const fitted = vi.spyOn(FitText.prototype, 'render');
+    const question = vi.spyOn(Question.prototype, 'render');
+    try {
+      await page.getByRole('button', { name: 'Venus' }).click();
+      await expect.element(page.getByRole('button', { name: right })).toBeVisible();
+      await afterNextPaint();
+      expect(answers.mock.calls.map(([props]) => props.answerText).sort()).toEqual(['Mars', 'Venus']);
+      expect(fitted.mock.calls.map(([props]) => props.text).sort()).toEqual(['Mars', 'Venus']);
+      expect(question).not.toHaveBeenCalled();
+    } finally {
+      answers.mockRestore();
+      fitted.mockRestore();
+      question.mockRestore();
+    }
+  });
+});
+
+describe('Next, where a miss waits for the player', () => {
+  async function showWaiting(
+    holdAfterMiss: boolean | undefined,
+    height = 800,
+    width = 412,
+    category?: string,
+  ) {
+    await fontsLoaded();
+    const answerHandler = firstAnswerCounts();
+    const onNext = vi.fn();
+    const screen = await render(
+      <div style={{ width, height, display: 'flex', flexDirection: 'column' }}>
+        <Quiz
+          questionData={record}
+          answerHandler={answerHandler}
+          holdAfterMiss={holdAfterMiss}
+          onNext={onNext}
+          category={category}
+        />
+      </div>,
+    );
+    await afterNextPaint();
+    return { screen, answerHandler, onNext };
+  }
+
+  const next = () => page.getByRole('button', { name: 'Next' });
+  const answer = (name: string) => page.getByRole('button', { name, exact: true }).element() as HTMLElement;
+
+  it.each([
+    ['brings the right answer into the sight of a grid that scrolls, on a page that waits', true],
+    ['leaves the grid where it was on a page that does not wait', false],
+  ])('%s', async (_name, holdAfterMiss) => {
+    await fontsLoaded();
+    const moons = { ...record, options: Array.from({ length: 10 }, (_, i) => `Moon ${i + 1}`) };
+    await render(
+      <div style={{ width: 412, height: 500, display: 'flex', flexDirection: 'column' }}>
+        <Quiz questionData={moons} answerHandler={firstAnswerCounts()} holdAfterMiss={holdAfterMiss} />
+      </div>,
+    );
+    await afterNextPaint();
+    const grid = document.querySelector('.answers') as HTMLElement;
+    const mars = answer('Mars');
+    // The grid scrolled to the end away from the right answer.
+    const inLowerHalf = buttons().indexOf(mars as HTMLButtonElement) >= buttons().length / 2;
+    grid.scrollTop = inLowerHalf ? 0 : grid.scrollHeight;
+    const scrolled = grid.scrollTop;
+    /** Whether the right answer shows whole in the grid, its ring too. */
+    const inSight = () => {
+      const [cell, view] = [mars.getBoundingClientRect(), grid.getBoundingClientRect()];
+      const style = getComputedStyle(mars);
+      const ring = Number.parseFloat(style.outlineWidth) + Number.parseFloat(style.outlineOffset);
+      return cell.top - ring >= view.top - 0.5 && cell.bottom + ring <= view.bottom + 0.5;
+    };
+    expect(inSight()).toBe(false);
+    const visibleWrong = buttons().find((b) => {
+      const [cell, view] = [b.getBoundingClientRect(), grid.getBoundingClientRect()];
+      return b !== mars && cell.top >= view.top && cell.bottom <= view.bottom;
+    }) as HTMLButtonElement;
+    tap(visibleWrong);
+    await expect.element(page.getByRole('button', { name: /^Mars\W+the right answer$/ })).toBeInTheDocument();
+    if (holdAfterMiss) {
+      await expect.poll(inSight).toBe(true);
+    } else {
+      // Past the frame after which a page that waits would have scrolled.
+      await afterNextPaint();
+      await afterNextPaint();
+      expect(grid.scrollTop).toBe(scrolled);
+    }
+  });
+
+  /** The question box, the grid and its cells (in the grid, wherever it is scrolled) as laid out now. */
+  function layout() {
+    const rect = (el: Element) => el.getBoundingClientRect().toJSON() as DOMRect;
+    return {
+      question: rect(document.querySelector('.question-box') as Element),
+      grid: rect(document.querySelector('.answers') as Element),
+      cells: buttons().map((b) => [b.offsetLeft, b.offsetTop, b.offsetWidth, b.offsetHeight]),
+    };
+  }
+
+  /** A miss, and Next once it has shown. */
+  async function miss(): Promise<HTMLElement> {
+    tap(answer('Venus'));
+    await expect.element(next()).toBeVisible();
+    return next().element() as HTMLElement;
+  }
+
+  it.each<[string, boolean | undefined, string[], boolean]>([
+    ['shows at a miss where the page waits, and takes the focus', true, ['Venus'], true],
+    ['shows not after a right answer', true, ['Mars'], false],
+    ['shows not at a wrong tap after a right answer', true, ['Mars', 'Venus'], false],
+    ['shows not where the page does not wait', false, ['Venus'], false],
+    ['shows not by default', undefined, ['Venus'], false],
+  ])('%s', async (_name, holdAfterMiss, taps, shows) => {
+    const { onNext } = await showWaiting(holdAfterMiss);
+    expect(next().query()).toBeNull();
+    const first = answer(taps[0] as string);
+    tap(first);
+    await expect.poll(() => first.dataset.state).toBeDefined();
+    for (const text of taps.slice(1)) tap(answer(text));
+    await afterNextPaint();
+    expect(next().query() !== null).toBe(shows);
+    if (shows) {
+      expect(document.activeElement).toBe(next().element());
+      expect((next().element() as HTMLButtonElement).type).toBe('button');
+    }
+    expect(onNext).not.toHaveBeenCalled();
+  });
+
+  it('keeps the page as it is without Next where a miss does not wait', async () => {
+    /** The page's attributes and parts, and where they are laid out. */
+    const shape = () => {
+      const quiz = document.querySelector('.quiz') as HTMLElement;
+      return {
+        attributes: quiz.getAttributeNames(),
+        parts: Array.from(quiz.children, (part) => part.className),
+        ...layout(),
+      };
+    };
+    // A phone on its side, where a band for Next would take its height from the question box.
+    const plain = await showWaiting(undefined, 326, 844);
+    const without = shape();
+    plain.screen.unmount();
+    await showWaiting(false, 326, 844);
+    expect(shape()).toEqual(without);
+    expect(without.parts).toEqual(['question', 'answers']);
+    expect(without.question.height).toBe(125);
+  });
+
+  it.each<[string, (button: HTMLElement) => Promise<unknown>]>([
+    ['a tap', (button) => userEvent.click(button)],
+    ['Enter', () => userEvent.keyboard('{Enter}')],
+    ['Space', () => userEvent.keyboard(' ')],
+  ])('calls onNext once at %s, and answers nothing', async (_name, press) => {
+    const { onNext, answerHandler } = await showWaiting(true);
+    const button = await miss();
+    await expect.poll(() => document.activeElement).toBe(button);
+    await press(button);
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(answerHandler).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not pressed by an Enter held down from the answer that missed', async () => {
+    const { onNext, answerHandler } = await showWaiting(true);
+    answer('Venus').focus();
+    await userEvent.keyboard('{Enter>4}');
+    await expect.element(next()).toBeVisible();
+    await userEvent.keyboard('{/Enter}');
+    expect(answerHandler.mock.calls).toEqual([[false, 'Venus']]);
+    expect(onNext).not.toHaveBeenCalled();
+  });
+
+  it.each(['light', 'dark'] as const)(
+    "shows the keyboard's focus ring on it after a key's miss, at 3:1 on the page in the %s theme",
+    async (scheme) => {
+      await emulateColourScheme(scheme);
+      document.documentElement.dataset.keyboard = '';
+      try {
+        await expect.poll(() => matchMedia(`(prefers-color-scheme: ${scheme})`).matches).toBe(true);
+        await showWaiting(true);
+        answer('Venus').focus();
+        await userEvent.keyboard('{Enter}');
+        await expect.element(next()).toBeVisible();
+        const button = next().element() as HTMLElement;
+        await expect.poll(() => button.matches(':focus-visible')).toBe(true);
+        const style = getComputedStyle(button);
+        expect([style.outlineStyle, Number.parseFloat(style.outlineWidth) >= 2]).toEqual(['solid', true]);
+        expect(
+          contrast(style.outlineColor, getComputedStyle(document.body).backgroundColor),
+        ).toBeGreaterThanOrEqual(3);
+      } finally {
+        delete document.documentElement.dataset.keyboard;
+        await emulateColourScheme('');
+      }
+    },
+  );
+
+  it('keeps the focus and answers nothing at the number keys while it shows', async () => {
+    const { answerHandler } = await showWaiting(true);
+    const button = await miss();
+    await expect.poll(() => document.activeElement).toBe(button);
+    await userEvent.keyboard('1234');
+    expect(answerHandler).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(button);
+  });
+
+  // The bodies the app bar leaves on phones of 320 by 568, 360 by 640 and 390 by 844 px held
+  // upright and 844 by 390 on its side, at the default text size and at 200%, with a category.
+  it.each([
+    [320, 495, ''],
+    [360, 567, ''],
+    [390, 771, ''],
+    [844, 326, ''],
+    [320, 424, '200%'],
+    [360, 486, '200%'],
+    [390, 690, '200%'],
+    [844, 326, '200%'],
+  ])(
+    'on a page of %i by %i px, text %s, comes under the answers, covering nothing and moving nothing',
+    async (width, height, text) => {
+      document.documentElement.style.fontSize = text;
+      await page.viewport(width, height);
+      try {
+        await showWaiting(true, height, width, 'Entertainment: Musicals &amp; Theatres');
+        // Fitted again at the text size's change, in the next frame.
+        await afterNextPaint();
+        const before = layout();
+        const button = await miss();
+        await afterNextPaint();
+        expect(layout()).toEqual(before);
+        const bar = button.getBoundingClientRect();
+        expect(bar.height).toBeGreaterThanOrEqual(48);
+        expect(bar.top).toBeGreaterThanOrEqual(before.grid.bottom);
+        expect(bar.top).toBeGreaterThanOrEqual(before.question.bottom);
+        expect([bar.left >= 0, bar.right <= width, bar.bottom <= height]).toEqual([true, true, true]);
+        const centre = document.elementFromPoint((bar.left + bar.right) / 2, (bar.top + bar.bottom) / 2);
+        expect(centre && button.contains(centre)).toBe(true);
+        // The page never grows past its screen; a grid that does not scroll shows every cell whole.
+        const quiz = document.querySelector('.quiz') as HTMLElement;
+        expect(quiz.scrollHeight).toBeLessThanOrEqual(quiz.clientHeight);
+        const grid = document.querySelector('.answers') as HTMLElement;
+        if (grid.scrollHeight <= grid.clientHeight) {
+          for (const cell of buttons()) {
+            expect(cell.getBoundingClientRect().bottom).toBeLessThanOrEqual(before.grid.bottom);
+          }
+        }
+        expect(questionWhole()).toBe(true);
+      } finally {
+        document.documentElement.style.fontSize = '';
+        await page.viewport(412, 915);
+        await afterNextPaint();
+      }
+    },
+  );
 });

@@ -1,6 +1,9 @@
-// The question page: the question on top, its shuffled answers below in two columns.
+// The question page: the question on top, its shuffled answers below in two columns; after a miss,
+// the right answer shown, and where the player asked for time to read, Next.
 import { Component, createRef } from 'preact';
+import { afterFrameOut } from '../device/deferredWork';
 import { Answer } from './answer';
+import { NextButton } from './nextButton';
 import { Question } from './question';
 import { formatString } from './textTransformation';
 import './quiz.css';
@@ -49,6 +52,15 @@ interface QuizProps {
   answerHandler: (isCorrect: boolean, chosen: string) => boolean;
   /** The question's category as downloaded, HTML-escaped; shown in a line over the question. */
   category?: string;
+  /** Whether a miss waits for the player's Next rather than moving on by itself. */
+  holdAfterMiss?: boolean;
+  /** Called at Next. */
+  onNext?: () => void;
+}
+
+interface QuizState {
+  /** Whether the answer that counted was wrong. */
+  missed: boolean;
 }
 
 interface Choice {
@@ -57,8 +69,13 @@ interface Choice {
   readonly onAnswer: (isCorrect: boolean) => boolean;
 }
 
-/** Draws its answer order once and keeps it, and the pressed answer's colour: each question is a new page. */
-export class Quiz extends Component<QuizProps> {
+/**
+ * Draws its answer order once and keeps it, and the pressed answer's colour: each question is a new
+ * page. A miss renders it again, so that the right answer shows; its question and its other answers
+ * then render nothing (their views render only for changed props).
+ */
+export class Quiz extends Component<QuizProps, QuizState> {
+  state = { missed: false };
   private readonly choices: readonly Choice[];
   private readonly answers = createRef<HTMLDivElement>();
   /** Whether the page's first frame has been drawn, so the player can have seen it. */
@@ -73,15 +90,27 @@ export class Quiz extends Component<QuizProps> {
     this.choices = createChoices(questionData.options, questionData.answer).map((choice) => ({
       text: formatString(choice.answer),
       isCorrect: choice.isCorrect,
-      onAnswer: (isCorrect: boolean) => this.props.answerHandler(isCorrect, choice.answer),
+      onAnswer: (isCorrect: boolean) => {
+        const counted = this.props.answerHandler(isCorrect, choice.answer);
+        if (counted && !isCorrect) this.setState({ missed: true });
+        return counted;
+      },
     }));
   }
 
+  /** Whether Next shows: the page waits for it, and the number keys answer nothing meanwhile. */
+  private holding(): boolean {
+    return this.state.missed && this.props.holdAfterMiss === true;
+  }
+
+  private readonly next = () => this.props.onNext?.();
+
   // The number keys answer by grid position: 1 and 2 the first row, 3 and 4 the second. They
   // focus and press the button, so a key and a tap take the one path, and the focus ring is on
-  // the answer chosen. A key held down answers once. They work from the page's first frame on.
+  // the answer chosen. A key held down answers once. They work from the page's first frame on,
+  // and not while Next shows, which keeps the focus.
   private readonly onKey = (event: KeyboardEvent) => {
-    if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || this.holding()) return;
     const position = Number(event.key);
     const button = Number.isInteger(position) ? this.answers.current?.children[position - 1] : undefined;
     if (!(button instanceof HTMLButtonElement)) return;
@@ -99,6 +128,15 @@ export class Quiz extends Component<QuizProps> {
     });
   }
 
+  // Where the grid scrolls, the right answer can be out of its sight: on a page that waits for
+  // Next, the grid brings it in once the frame that shows the miss is out, so the tap pays for no
+  // scrolling.
+  componentDidUpdate(_props: QuizProps, previous: QuizState): void {
+    if (previous.missed || !this.holding()) return;
+    const right = this.answers.current?.children[this.choices.findIndex((choice) => choice.isCorrect)];
+    afterFrameOut(() => right?.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+  }
+
   componentWillUnmount(): void {
     document.removeEventListener('keydown', this.onKey);
   }
@@ -108,21 +146,23 @@ export class Quiz extends Component<QuizProps> {
     return this.question.text;
   }
 
-  render({ questionData, category }: QuizProps) {
+  render({ questionData, category, holdAfterMiss }: QuizProps, { missed }: QuizState) {
     const { choices } = this;
     const categoryText = category ? formatString(category).trim() : '';
     return (
       // Two columns, so half as many rows as answers, rounded up; the stylesheet sizes the cells so
       // that the rows fit. The answers are fitted as one group, and the page gives them the room
       // that their whole words need. The category's line, where there is one, takes its height
-      // out of the page's (data-category).
+      // out of the page's (data-category), and so does the band under the answers that Next shows
+      // in (data-hold), kept from the start so that Next moves nothing when it comes.
       <div
         class="quiz"
         data-rows={Math.ceil(choices.length / 2)}
         data-category={categoryText ? '' : undefined}
+        data-hold={holdAfterMiss ? '' : undefined}
         data-fit-room=""
       >
-        {categoryText && <p class="quiz-category">{categoryText}</p>}
+        {categoryText ? <p class="quiz-category">{categoryText}</p> : null}
         <Question questionText={this.questionText(questionData.questionText)} />
         <div ref={this.answers} class="answers" data-fit-group="">
           {choices.map((choice, index) => (
@@ -135,9 +175,11 @@ export class Quiz extends Component<QuizProps> {
               answerHandler={choice.onAnswer}
               pageShown={this.isShown}
               autoFocus={index === 0}
+              shownRight={missed && choice.isCorrect}
             />
           ))}
         </div>
+        {holdAfterMiss && <div class="quiz-next">{missed && <NextButton onNext={this.next} />}</div>}
       </div>
     );
   }
