@@ -975,3 +975,36 @@ describe("the player's statistics", () => {
     expect(statistics.record).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a resumed game on a phone, whose store answers later', () => {
+  it('keeps the choice it was played with, while the next game takes the kept one', async () => {
+    const questions = trivia(3);
+    const played: GameChoice = { category: { id: 23, name: 'History' }, difficulty: 'hard', length: 10 };
+    const kept: GameChoice = { category: null, difficulty: 'easy', length: 50 };
+    const game: GameInProgress = {
+      id: 'fedcba9876543210',
+      savedAt: 0,
+      choice: played,
+      length: 3,
+      questions,
+      answers: [{ chosen: 'R0', isCorrect: true }],
+      index: 1,
+      streak: 1,
+      totalCorrect: 1,
+      bestStreakRaised: false,
+    };
+    const choices = { ...memoryChoices(kept), peek: () => undefined };
+    const inProgress = {
+      ...memoryGamesInProgress(),
+      peek: () => undefined,
+      read: () => Promise.resolve(game),
+    };
+    const world = fakeWorld({ choices, inProgress });
+    const state = new main.MyAppState(world.services);
+    await flush();
+    expect(world.calls).not.toContain('fetch');
+    expect(state._questionIndex).toBe(1);
+    expect(state.gameName).toBe('History · Hard · 3 questions');
+    expect(state.gameChoice.choice).toEqual(kept);
+  });
+});

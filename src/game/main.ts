@@ -72,6 +72,8 @@ export class MyAppState {
   private _playing: GameChoice;
   /** The game on screen's id, which its record on the device keeps. */
   private _gameId = newGameId();
+  /** Whether the game on screen was taken up from the device, left unfinished by an earlier run. */
+  private _resumed = false;
   /** This game's answers, its record and whether its result shows the review. */
   private _record = new GameRecord();
   private _version = 0;
@@ -107,7 +109,9 @@ export class MyAppState {
     else {
       // Where the game in progress must be read, the first download waits for it.
       this._triviaFuture = services.inProgress.read().then((game) => {
-        if (!game || this._game !== 0) return this._startDownload(peeked);
+        // A new game started meanwhile (Try again) has its own download.
+        if (this._game !== 0) return [];
+        if (!game) return this._startDownload(peeked);
         let questions: Trivia[] = [];
         this._setState(() => (questions = this._resume(game)));
         return questions;
@@ -116,10 +120,11 @@ export class MyAppState {
     if (!peeked) {
       // Where the kept choice must be read, the first download reads it too.
       void services.choices.current().then((kept) => {
-        if (this._game !== 0 || sameChoice(kept, this._playing)) return;
+        if (this._game !== 0 || sameChoice(kept, this._choice)) return;
         this._setState(() => {
           this._choice = kept;
-          this._playing = kept;
+          // A resumed game keeps the choice it was played with.
+          if (!this._resumed) this._playing = kept;
         });
       });
     }
@@ -387,6 +392,7 @@ export class MyAppState {
    * download, no ad. The best streak is never lowered by it.
    */
   private _resume(game: GameInProgress): Trivia[] {
+    this._resumed = true;
     this._gameId = game.id;
     this._playing = game.choice;
     this._download = { status: 'ready', trivia: game.questions, length: game.length };
@@ -519,6 +525,7 @@ export class MyAppState {
       this._record = new GameRecord();
       this._game += 1;
       this._gameId = newGameId();
+      this._resumed = false;
       this._playing = this._choice;
       this._triviaFuture = this._startDownload(this._choice);
     });
