@@ -336,8 +336,9 @@ export class MyAppState {
    *
    * The tap that calls it does only what must happen inside it: the counters, the audio unlock
    * and the sound's start (a browser lets sound start only from a tap), and the advance's timer.
-   * The save of a raised best streak, the log line and the announcement wait until the frame
-   * that shows the outcome is out, in that order, and always run before the next question shows.
+   * The save of a raised best streak, the log line, the announcement (with the right answer's
+   * text decoded, after a miss) and the record of the game in progress wait until the frame that
+   * shows the outcome is out, in that order, and always run before the next question shows.
    */
   readonly _answerQuestion = (isCorrect: boolean, chosen?: string): boolean => {
     if (this._answered || this.isOver) return false;
@@ -375,12 +376,12 @@ export class MyAppState {
     // A miss waits for the player's Next where the player asked for time to read.
     if (!isCorrect && this.settings.waitAfterMiss) this._holding = true;
     else services.setTimer(() => this._advance(), ADVANCE_DELAY_MS);
-    const told = isCorrect || !trivia ? '' : ` The answer was ${formatString(trivia.answer)}.`;
-    const message = `${isCorrect ? 'Correct' : 'Wrong'}.${told} Streak: ${this._streak}.`;
+    const streak = this._streak;
     this._afterAnswer.push(() => {
       if (raisedBest !== null) this._save(raisedBest);
       services.log(String(index));
-      services.announce(message);
+      const told = isCorrect || !trivia ? '' : ` The answer was ${formatString(trivia.answer)}.`;
+      services.announce(`${isCorrect ? 'Correct' : 'Wrong'}.${told} Streak: ${streak}.`);
       this._keepInProgress();
     });
     services.afterFrame(() => this._runAfterAnswer());
