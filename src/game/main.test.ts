@@ -21,6 +21,22 @@ function trivia(count: number): Trivia[] {
   );
 }
 
+/** A History game at Hard of `length` questions, left unfinished after one right answer. */
+function leftAfterOneRight(length: number): GameInProgress {
+  return {
+    id: 'fedcba9876543210',
+    savedAt: 0,
+    choice: { category: { id: 23, name: 'History' }, difficulty: 'hard', length: 10 },
+    length,
+    questions: trivia(length),
+    answers: [{ chosen: 'R0', isCorrect: true }],
+    index: 1,
+    streak: 1,
+    totalCorrect: 1,
+    bestStreakRaised: false,
+  };
+}
+
 interface Deferred<T> {
   promise: Promise<T>;
   resolve(value: T): void;
@@ -936,20 +952,7 @@ describe("the player's statistics", () => {
         return true;
       }),
     };
-    const questions = trivia(2);
-    const resumed: GameInProgress = {
-      id: 'fedcba9876543210',
-      savedAt: 0,
-      choice: { category: { id: 23, name: 'History' }, difficulty: 'hard', length: 10 },
-      length: 2,
-      questions,
-      answers: [{ chosen: 'R0', isCorrect: true }],
-      index: 1,
-      streak: 1,
-      totalCorrect: 1,
-      bestStreakRaised: false,
-    };
-    const world = fakeWorld({ statistics, inProgress: memoryGamesInProgress(resumed) });
+    const world = fakeWorld({ statistics, inProgress: memoryGamesInProgress(leftAfterOneRight(2)) });
     const state = new main.MyAppState(world.services);
     state.initState();
     await flush();
@@ -978,21 +981,8 @@ describe("the player's statistics", () => {
 
 describe('a resumed game on a phone, whose store answers later', () => {
   it('keeps the choice it was played with, while the next game takes the kept one', async () => {
-    const questions = trivia(3);
-    const played: GameChoice = { category: { id: 23, name: 'History' }, difficulty: 'hard', length: 10 };
     const kept: GameChoice = { category: null, difficulty: 'easy', length: 50 };
-    const game: GameInProgress = {
-      id: 'fedcba9876543210',
-      savedAt: 0,
-      choice: played,
-      length: 3,
-      questions,
-      answers: [{ chosen: 'R0', isCorrect: true }],
-      index: 1,
-      streak: 1,
-      totalCorrect: 1,
-      bestStreakRaised: false,
-    };
+    const game = leftAfterOneRight(3);
     const choices = { ...memoryChoices(kept), peek: () => undefined };
     const inProgress = {
       ...memoryGamesInProgress(),
